@@ -1,0 +1,53 @@
+// Every host, key and phone number the app uses, read in one place.
+// Each value comes from a VITE_* variable at build time; the defaults run against the stand-in server.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function read(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080'
+}
+
+export const settings = {
+  /** API host of the platform's server, without trailing "/" (VITE_API_HOST). Default: the page's own origin. */
+  get apiHost(): string {
+    return read('VITE_API_HOST', pageOrigin()).replace(/\/+$/, '')
+  },
+  /** Map web service host (VITE_MAP_HOST) and its key (VITE_MAP_KEY). */
+  get mapHost(): string {
+    return read('VITE_MAP_HOST', pageOrigin()).replace(/\/+$/, '')
+  },
+  mapKey: read('VITE_MAP_KEY', 'stand-in-map-key'),
+  /** Update service host (VITE_UPDATE_HOST). */
+  get updateHost(): string {
+    return read('VITE_UPDATE_HOST', pageOrigin()).replace(/\/+$/, '')
+  },
+  /** Public key (SPKI, Base64) that signs resource packages (VITE_UPDATE_PUBLIC_KEY). */
+  updatePublicKey: read('VITE_UPDATE_PUBLIC_KEY', ''),
+  /** Customer-service phone number (VITE_SERVICE_PHONE). */
+  servicePhone: read('VITE_SERVICE_PHONE', '400-000-0000'),
+  /** One-click login SDK auth keys (VITE_ONE_CLICK_KEY_ANDROID, VITE_ONE_CLICK_KEY_IOS). */
+  oneClickKeyAndroid: read('VITE_ONE_CLICK_KEY_ANDROID', ''),
+  oneClickKeyIos: read('VITE_ONE_CLICK_KEY_IOS', ''),
+  /** Salt of the wallet-password digest (VITE_WALLET_MD5_PREFIX, VITE_WALLET_MD5_SUFFIX). */
+  walletMd5Prefix: read('VITE_WALLET_MD5_PREFIX', 'tevrok@'),
+  walletMd5Suffix: read('VITE_WALLET_MD5_SUFFIX', '%^&'),
+  /** Fixed form value of signature uploads, shared with the server (VITE_TEMPLATE_SIGN). */
+  templateSign: read('VITE_TEMPLATE_SIGN', '100001'),
+  /** Application codes the server and the upload endpoint know the app by. */
+  appCode: read('VITE_APP_CODE', 'vi-zaz-evadorava-vevizadi'),
+  uploadAppCode: read('VITE_UPLOAD_APP_CODE', 'rezududuv-aradivurera'),
+  /** Platform name forced for the browser build: "android", "ios" or empty to derive it (VITE_PLATFORM). */
+  forcedPlatform: read('VITE_PLATFORM', ''),
+  /** Company contact data shown in the legal documents (VITE_CONTACT_*). */
+  contactCompany: read('VITE_CONTACT_COMPANY', '栖岚物流有限公司'),
+  contactPhone: read('VITE_CONTACT_PHONE', '400-000-0000'),
+  contactEmail: read('VITE_CONTACT_EMAIL', 'service@example.com'),
+  contactAddress: read('VITE_CONTACT_ADDRESS', '示例市示例区示例路1号'),
+}
+
+export type Settings = typeof settings

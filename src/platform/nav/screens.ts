@@ -1,0 +1,19 @@
+import type { Component } from 'vue'
+
+// Every screen is its own chunk. A route whose screen file is not written yet opens the placeholder.
+const modules = import.meta.glob(['../../pages/**/*.vue', '../../components/codeInput/*.vue'])
+
+const loaders = new Map<string, () => Promise<unknown>>()
+for (const [file, load] of Object.entries(modules)) {
+  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
+}
+
+export function hasScreen(path: string): boolean {
+  return loaders.has(path)
+}
+
+export async function loadScreen(path: string): Promise<Component> {
+  const load = loaders.get(path) ?? (() => import('@/components/ScreenPlaceholder.vue'))
+  const mod = (await load()) as { default: Component }
+  return mod.default
+}
