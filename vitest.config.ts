@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { rpxPlugin } from './vite.config'
+import { rpxPlugin } from './vite.config.ts'
 
 export default defineConfig({
   plugins: [rpxPlugin(), vue()],
@@ -12,5 +12,6 @@ export default defineConfig({
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts', 'scripts/**/*.spec.ts'],
     setupFiles: ['src/platform/testing/setup.ts'],
     css: false,
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -330,9 +330,8 @@ export function entryRoute(): RouteDef {
 export async function startNavigation(): Promise<void> {
   navState.started = true
   platform.history.onBack(() => void systemBack(true))
-  const here = platform.history.current()
-  const { path } = parseTarget(here || entryRoute().path)
-  const route = findRoute(path)
+  const here = platform.history.current() || entryRoute().path
+  const route = findRoute(parseTarget(here).path)
   if (!route || route.tab) {
     await reLaunch('/' + (route ? here : entryRoute().path))
     return

@@ -1,0 +1,32 @@
+// Shared services reachable by name from every screen: in templates as $name, in scripts
+// through useServices() or by importing the module itself. Later features add theirs here.
+import type { App } from 'vue'
+import { eventHub, type EventHub } from './eventHub'
+import { toast } from './toast'
+
+export interface Services {
+  $eventHub: EventHub
+  $toast: typeof toast
+}
+
+const services: Record<string, unknown> = {
+  $eventHub: eventHub,
+  $toast: toast,
+}
+
+/** Adds a service (used by the store, request layer, API client and helpers as they install). */
+export function provideService<K extends string>(name: K, value: unknown): void {
+  services[name] = value
+}
+
+export function installServices(app: App): void {
+  Object.assign(app.config.globalProperties, services)
+}
+
+export function useServices(): Services {
+  return services as unknown as Services
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties extends Services {}
+}

@@ -1,0 +1,6 @@
+// Controls every screen uses without importing them.
+import type { App } from 'vue'
+
+export function registerGlobalComponents(app: App): void {
+  void app
+}

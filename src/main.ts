@@ -1,0 +1,17 @@
+import './common/base.css'
+import { installBrowserPlatform } from './platform/browser'
+import { platform } from './platform/registry'
+import { createAppInstance } from './app'
+import { startNavigation } from './platform/nav/runtime'
+import { runAppHide, runAppLaunch, runAppShow } from './lifecycle'
+import './boot'
+
+installBrowserPlatform()
+const { app } = createAppInstance()
+app.mount('#app')
+
+platform.appState.onShow(() => void runAppShow())
+platform.appState.onHide(() => void runAppHide())
+void runAppLaunch()
+  .then(() => runAppShow())
+  .then(() => startNavigation())
