@@ -1,20 +1,209 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountApp, mountScreen } from '../testing/mount'
-import { navigateBack, navigateTo, navState, reLaunch, switchTab, topEntry } from './runtime'
+import { mountApp } from '../testing/mount'
+import { testPlatform } from '../testing'
+import { overrideScreens } from './screens'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
+import { navigateBack, navigateTo, navState, redirectTo, reLaunch, switchTab, systemBack, topEntry } from './runtime'
+import { setTabBarBadge, removeTabBarBadge, hideTabBar } from './tabbar'
 
-describe('navigation runtime', () => {
-  it('starts at the personal centre with the tab bar', async () => {
-    const m = await mountApp()
-    expect(topEntry()?.path).toBe('pages/person/person')
-    expect(m.root.querySelector('.the-tab-bar')).not.toBeNull()
-    expect(m.screen().textContent).toContain('个人中心')
+// Every screen records its lifecycle into `log` as "<path>:<event>".
+const log: string[] = []
+let keepOpen = false
+function recordingScreen(path: string) {
+  return defineComponent({
+      setup() {
+        const name = path.split('/').slice(-1)[0]
+        onLoad((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+        onShow(() => log.push(`${name}:show`))
+        onHide(() => log.push(`${name}:hide`))
+        onUnload(() => log.push(`${name}:unload`))
+        onBackPress(() => keepOpen)
+        return () => h('div', { class: 'screen' }, name)
+      },
+    })
+}
+
+const paths = () => navState.stack.map((e) => e.path.split('/').slice(-1)[0])
+
+beforeEach(() => {
+  overrideScreens(recordingScreen)
+  log.length = 0
+  keepOpen = false
+})
+
+describe('stack and lifecycle', () => {
+  it('cold start opens the entry tab: load then show', async () => {
+    await mountApp()
+    expect(paths()).toEqual(['person'])
+    expect(log).toEqual(['person:load', 'person:show'])
   })
 
-  it('opens a deep link above the entry tab with its query decoded once', async () => {
-    await mountApp('pages/wayBill/deleverydetail?fromIndex=1&id=42&q=a%26b%3Dc%2525')
-    expect(navState.stack.map((e) => e.path)).toEqual(['pages/person/person', 'pages/wayBill/deleverydetail'])
-    expect(topEntry()?.query).toEqual({ fromIndex: '1', id: '42', q: 'a&b=c%25' })
+  it('push hides the screen beneath, back unloads the top then shows the one beneath', async () => {
+    await mountApp()
+    await navigateTo({ url: '/pages/login/login-main', query: { from: 'a&b' } })
+    await navigateTo('forgetPwd') // folder-relative
+    expect(paths()).toEqual(['person', 'login-main', 'forgetPwd'])
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['forgetPwd:hide', 'forgetPwd:unload', 'login-main:show'])
+    expect(topEntry()?.query).toEqual({ from: 'a&b' })
+  })
+
+  it('back by n closes n screens top first and never the bottom one', async () => {
+    await mountApp()
+    for (const p of ['login/login', 'login/reg', 'login/forgetPwd']) await navigateTo('/pages/' + p)
+    log.length = 0
+    await navigateBack({ delta: 2 })
+    expect(paths()).toEqual(['person', 'login'])
+    expect(log).toEqual(['forgetPwd:hide', 'forgetPwd:unload', 'reg:unload', 'login:show'])
+    await navigateBack({ delta: 9 })
+    expect(paths()).toEqual(['person'])
+    await navigateBack()
+    expect(paths()).toEqual(['person'])
+    expect(testPlatform().navigations.filter((n) => n.startsWith('back'))).toEqual(['back:2', 'back:1'])
+  })
+
+  it('a screen beneath keeps running: its state survives and it is not reloaded', async () => {
+    await mountApp()
+    await navigateTo('/pages/login/login')
+    await navigateTo('/pages/login/reg')
+    await navigateBack()
+    expect(log.filter((l) => l === 'login:load')).toHaveLength(1)
+  })
+
+  it('redirect replaces the top screen', async () => {
+    await mountApp()
+    await navigateTo('/pages/login/login')
+    log.length = 0
+    await redirectTo('/pages/login/reg?x=1')
+    expect(paths()).toEqual(['person', 'reg'])
+    expect(log).toEqual(['login:hide', 'login:unload', 'reg:load{"x":"1"}', 'reg:show'])
+  })
+
+  it('tab screens stay alive across switches; a switch closes the stacked screens', async () => {
+    await mountApp()
+    await switchTab('/pages/news/news')
+    await navigateTo('/pages/login/login')
+    log.length = 0
+    await switchTab('/pages/person/person')
+    expect(paths()).toEqual(['person'])
+    expect(log).toEqual(['login:hide', 'login:unload', 'person:show'])
+    expect(navState.tabs.map((e) => e.path)).toEqual(['pages/person/person', 'pages/news/news'])
+    log.length = 0
+    await switchTab('/pages/news/news')
+    expect(log).toEqual(['person:hide', 'news:show'])
+  })
+
+  it('relaunch closes every screen, tabs included, then opens its route', async () => {
+    await mountApp()
+    await switchTab('/pages/news/news')
+    await navigateTo('/pages/login/login')
+    log.length = 0
+    await reLaunch('/pages/login/login-main')
+    expect(log).toEqual(['login:hide', 'login:unload', 'news:unload', 'person:unload', 'login-main:load', 'login-main:show'])
+    expect(paths()).toEqual(['login-main'])
+    expect(navState.tabs).toEqual([])
+  })
+
+  it('refuses wrong kinds of targets', async () => {
+    await mountApp()
+    await expect(navigateTo('/pages/news/news')).rejects.toThrow(/tab route/)
+    await expect(switchTab('/pages/login/login')).rejects.toThrow(/not a tab/)
+    await expect(navigateTo('/pages/nowhere')).rejects.toThrow(/no route/)
+    // a failed navigation does not block the next one
+    await navigateTo('/pages/login/login')
+    expect(paths()).toEqual(['person', 'login'])
+  })
+
+  it('two quick taps open two screens one after the other, not interleaved', async () => {
+    await mountApp()
+    await Promise.all([navigateTo('/pages/login/login'), navigateTo('/pages/login/reg')])
+    expect(paths()).toEqual(['person', 'login', 'reg'])
+  })
+})
+
+describe('back key', () => {
+  it('pops a stacked screen, and a back-press handler can keep it', async () => {
+    await mountApp()
+    await navigateTo('/pages/login/login')
+    keepOpen = true
+    await systemBack()
+    expect(paths()).toEqual(['person', 'login'])
+    keepOpen = false
+    await systemBack()
+    expect(paths()).toEqual(['person'])
+  })
+
+  it('the browser back button pops without moving history again; on a tab it leaves the app', async () => {
+    const m = await mountApp()
+    await navigateTo('/pages/login/login')
+    m.tp.navigations.length = 0
+    m.tp.pressBack()
+    await flushPromises()
+    expect(paths()).toEqual(['person'])
+    expect(m.tp.navigations).toEqual([])
+    await systemBack()
+    expect(m.tp.navigations).toEqual(['exit'])
+  })
+})
+
+describe('deep links and address bar', () => {
+  it.each([
+    ['pages/wayBill/deleverydetail?fromIndex=1&id=42', { fromIndex: '1', id: '42' }],
+    ['pages/wayBill/deleverydetail?q=%E4%B8%AD%26%3D%23%25&j=%7B%22a%22%3A1%7D', { q: '中&=#%', j: '{"a":1}' }],
+    ['pages/wayBill/deleverydetail?bad=%E4%ZZ', { bad: '%E4%ZZ' }],
+  ])('%s', async (url, query) => {
+    await mountApp(url)
+    expect(paths()).toEqual(['person', 'deleverydetail'])
+    expect(topEntry()?.query).toEqual(query)
+  })
+
+  it('a tab deep link opens that tab alone; an unknown one opens the entry route', async () => {
+    await mountApp('pages/news/news')
+    expect(paths()).toEqual(['news'])
+    await reLaunch('/pages/person/person')
+    testPlatform().setLocation('pages/nope')
+    await mountApp()
+    expect(paths()).toEqual(['person'])
+  })
+
+  it('query values are encoded once into the address', async () => {
+    const m = await mountApp()
+    await navigateTo({ url: '/pages/login/login', query: { a: 'x y&z', b: 2, c: undefined } })
+    expect(m.tp.location()).toBe('pages/login/login?a=x%20y%26z&b=2')
+    expect(topEntry()?.query).toEqual({ a: 'x y&z', b: '2' })
+  })
+})
+
+describe('tab bar', () => {
+  it('shows under tab screens only, with badges and hiding', async () => {
+    const m = await mountApp()
+    const bar = () => m.root.querySelector<HTMLElement>('.the-tab-bar')!
+    expect(bar().style.display).not.toBe('none')
+    expect(m.root.querySelector('.van-tabbar-item--active')?.textContent).toContain('我的')
+    setTabBarBadge({ index: 3, text: '5' })
+    await flushPromises()
+    expect(bar().querySelectorAll('.van-tabbar-item')[3]?.textContent).toContain('5')
+    removeTabBarBadge({ index: 3 })
+    await flushPromises()
+    expect(bar().querySelectorAll('.van-tabbar-item')[3]?.textContent).not.toContain('5')
+    expect(() => setTabBarBadge({ index: 5, text: '1' })).toThrow()
+    await navigateTo('/pages/login/login')
+    await flushPromises()
+    expect(bar().style.display).toBe('none')
+    await navigateBack()
+    hideTabBar()
+    await flushPromises()
+    expect(bar().style.display).toBe('none')
+  })
+
+  it('tapping a tab switches to its route', async () => {
+    const m = await mountApp()
+    ;(m.root.querySelectorAll<HTMLElement>('.van-tabbar-item')[1]!).click()
+    await flushPromises()
+    expect(paths()).toEqual(['index'])
+    expect(topEntry()?.path).toBe('pages/wayBill/index')
   })
 })

@@ -251,8 +251,8 @@ export function switchTab(arg: NavArg): Promise<void> {
       fail('switchTab', e)
     }
     const top = topEntry()
-    if (top && top.route === t.route && navState.stack.length === 1) return
-    let entry = navState.tabs.find((e) => e.route === t.route)
+    if (top && top.path === t.route.path && navState.stack.length === 1) return
+    let entry = navState.tabs.find((e) => e.path === t.route.path)
     const fresh = !entry
     if (!entry) entry = await createEntry(t.route, {}, t.route.path)
     hide(topEntry())

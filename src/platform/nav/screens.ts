@@ -12,7 +12,17 @@ export function hasScreen(path: string): boolean {
   return loaders.has(path)
 }
 
+type Loader = (path: string) => Promise<Component> | Component | undefined
+let override: Loader | undefined
+
+/** Tests replace screens with their own components; undefined restores the real ones. */
+export function overrideScreens(fn: Loader | undefined): void {
+  override = fn
+}
+
 export async function loadScreen(path: string): Promise<Component> {
+  const own = override && (await override(path))
+  if (own) return own
   const load = loaders.get(path) ?? (() => import('@/components/ScreenPlaceholder.vue'))
   const mod = (await load()) as { default: Component }
   return mod.default

@@ -16,12 +16,29 @@ export interface Mounted {
   unmount(): void
 }
 
+const live = new Set<VueApp>()
+
+/** Unmounts every app a test mounted (setup.ts calls it after each test). */
+export function unmountAll(): void {
+  for (const app of live) app.unmount()
+  live.clear()
+}
+
 function mountShell(): Omit<Mounted, 'screen' | 'top'> {
+  unmountAll() // one app at a time: every mounted shell renders the same stack
   const root = document.createElement('div')
   document.body.appendChild(root)
   const { app } = createAppInstance()
   app.mount(root)
-  return { app, root, tp: testPlatform(), unmount: () => app.unmount() }
+  live.add(app)
+  return {
+    app,
+    root,
+    tp: testPlatform(),
+    unmount: () => {
+      if (live.delete(app)) app.unmount()
+    },
+  }
 }
 
 function finish(m: Omit<Mounted, 'screen' | 'top'>): Mounted {

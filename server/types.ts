@@ -1,0 +1,54 @@
+// Contract between the stand-in server and its handler files.
+// Each file in server/handlers/ default-exports a list of handlers; the server keys them by
+// method and path. State lives in memory for as long as the process runs.
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface UploadedFile {
+  field: string
+  filename: string
+  contentType: string
+  size: number
+  data: Buffer
+}
+
+export interface HandlerContext {
+  method: Method
+  /** Path without query, e.g. "/api/user/getUser". */
+  path: string
+  /** Decoded query values. */
+  query: Record<string, string>
+  /** Parsed JSON body, or the multipart text fields. */
+  body: any
+  files: UploadedFile[]
+  /** Lower-case header names. */
+  headers: Record<string, string>
+  state: ServerState
+}
+
+export interface HandlerResult {
+  status?: number
+  body: unknown
+  headers?: Record<string, string>
+}
+
+export interface Handler {
+  method: Method
+  path: string
+  /** A plain value is sent as a 200 JSON body; a HandlerResult sets status and headers. */
+  handle(ctx: HandlerContext): unknown | HandlerResult | Promise<unknown | HandlerResult>
+}
+
+/** In-memory collections, seeded from server/fixtures/<name>.json at start. */
+export interface ServerState {
+  /** The collection's live value (seed copy on first read; mutate it freely). */
+  get<T = any>(name: string): T
+  set(name: string, value: unknown): void
+  /** Back to the seeds (tests call POST /__test/reset). */
+  reset(): void
+}
+
+/** Marks a full result, so a body that happens to have `status` is not mistaken for one. */
+export function reply(status: number, body: unknown, headers?: Record<string, string>): HandlerResult & { __reply: true } {
+  return { status, body, headers, __reply: true }
+}
