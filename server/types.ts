@@ -16,14 +16,18 @@ export interface HandlerContext {
   method: Method
   /** Path without query, e.g. "/api/user/getUser". */
   path: string
-  /** Decoded query values. */
+  /** Decoded query values (the first of repeated keys). */
   query: Record<string, string>
+  /** Values of ":name" segments of the handler's path ("/api/x/getById/:id"). */
+  params: Record<string, string>
   /** Parsed JSON body, or the multipart text fields. */
   body: any
   files: UploadedFile[]
   /** Lower-case header names. */
   headers: Record<string, string>
   state: ServerState
+  /** Address of the calling socket. */
+  remoteAddress?: string
 }
 
 export interface HandlerResult {
@@ -34,6 +38,7 @@ export interface HandlerResult {
 
 export interface Handler {
   method: Method
+  /** Exact path, or with ":name" segments matching one path segment each (possibly empty). */
   path: string
   /** A plain value is sent as a 200 JSON body; a HandlerResult sets status and headers. */
   handle(ctx: HandlerContext): unknown | HandlerResult | Promise<unknown | HandlerResult>

@@ -1,3 +1,3 @@
 // Registers the app's launch/show/hide handlers. Imported once by the browser entry and by
 // tests that start the whole app.
-export {}
+import './common/appEntry'

@@ -3,15 +3,24 @@
 import type { App } from 'vue'
 import { eventHub, type EventHub } from './eventHub'
 import { toast } from './toast'
+import { request, type RequestLayer } from '@/utils/request'
+import { api, type Api } from '@/utils/api'
+import { appStore, type AppStore } from '@/store'
 
 export interface Services {
   $eventHub: EventHub
   $toast: typeof toast
+  $request: RequestLayer
+  $api: Api
+  $store: AppStore
 }
 
 const services: Record<string, unknown> = {
   $eventHub: eventHub,
   $toast: toast,
+  $request: request,
+  $api: api,
+  $store: appStore,
 }
 
 /** Adds a service (used by the store, request layer, API client and helpers as they install). */

@@ -33,6 +33,13 @@ export const settings = {
   /** One-click login SDK auth keys (VITE_ONE_CLICK_KEY_ANDROID, VITE_ONE_CLICK_KEY_IOS). */
   oneClickKeyAndroid: read('VITE_ONE_CLICK_KEY_ANDROID', ''),
   oneClickKeyIos: read('VITE_ONE_CLICK_KEY_IOS', ''),
+  /** Web pages of the privacy policy and the entry agreement, linked from the one-click login page (VITE_PRIVACY_URL, VITE_ENTRY_AGREEMENT_URL). */
+  get privacyUrl(): string {
+    return read('VITE_PRIVACY_URL', `${pageOrigin()}/#/pages/login/conceal`)
+  },
+  get entryAgreementUrl(): string {
+    return read('VITE_ENTRY_AGREEMENT_URL', `${pageOrigin()}/#/pages/login/agreement`)
+  },
   /** Salt of the wallet-password digest (VITE_WALLET_MD5_PREFIX, VITE_WALLET_MD5_SUFFIX). */
   walletMd5Prefix: read('VITE_WALLET_MD5_PREFIX', 'tevrok@'),
   walletMd5Suffix: read('VITE_WALLET_MD5_SUFFIX', '%^&'),

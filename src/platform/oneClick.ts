@@ -26,7 +26,7 @@ export interface OneClickWidgetResult {
 
 /** The layout dictionary of the SDK's login page: every value is a text. */
 export interface OneClickLayout {
-  uiConfig: Record<string, Record<string, string>>
+  uiConfig: Record<string, string | Record<string, string>>
   widgets: Record<string, Record<string, string>> | Record<string, string>[]
 }
 

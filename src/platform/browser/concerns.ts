@@ -1,3 +1,10 @@
 // Browser parts of the device concerns later features add (push, camera, payment...).
 // Each entry installs its concern with installPlatform; add one line per concern.
 export const browserConcerns: (() => void)[] = []
+import { installBrowserOneClick } from './oneClick'; browserConcerns.push(installBrowserOneClick)
+import { installBrowserOAuth } from './oauth'; browserConcerns.push(installBrowserOAuth)
+import { installBrowserPhone } from './phone'; browserConcerns.push(installBrowserPhone)
+import { installBrowserImages } from './images'; browserConcerns.push(installBrowserImages)
+import { installBrowserPush } from './push'; browserConcerns.push(installBrowserPush)
+import { installBrowserAppInfo } from './appInfo'; browserConcerns.push(installBrowserAppInfo)
+import { installBrowserMedia } from './media'; browserConcerns.push(installBrowserMedia)

@@ -3,3 +3,10 @@
 import type { TestPlatform } from './index'
 
 export const extraInstallers: ((tp: TestPlatform) => void)[] = []
+import { installTestOneClick } from './oneClick'; extraInstallers.push(() => installTestOneClick())
+import { installTestOAuth } from './oauth'; extraInstallers.push(() => installTestOAuth())
+import { installTestPhone } from './phone'; extraInstallers.push(() => installTestPhone())
+import { installTestImages } from './images'; extraInstallers.push(() => installTestImages())
+import { installTestPush } from './push'; extraInstallers.push(() => installTestPush())
+import { installTestAppInfo } from './appInfo'; extraInstallers.push(() => installTestAppInfo())
+import { installTestMedia } from './media'; extraInstallers.push(() => installTestMedia())

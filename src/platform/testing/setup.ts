@@ -13,7 +13,7 @@ beforeEach(() => {
   overrideScreens(undefined)
   eventHub.$reset()
   setActivePinia(createPinia())
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = '' // node-environment suites have no DOM
 })
 
 afterEach(() => {

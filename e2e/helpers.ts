@@ -1,0 +1,126 @@
+// Browser-suite helpers: Chromium through playwright-core, a phone-sized context per test.
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
+import { startServer, type RunningServer } from '../server/main.ts'
+
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: inject('chromiumPath'),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // the app under test talks to the stand-in server only; every other host fails at once
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+    ],
+  })
+}
+
+export interface Phone {
+  /** The server the page talks to. */
+  readonly baseUrl: string
+  readonly context: BrowserContext
+  readonly page: Page
+  /** Uncaught errors of the page; a test that provokes one on purpose empties the list. */
+  readonly pageErrors: Error[]
+  /** Opens the app at "/" or at a hash route ("pages/a/b?x=1") and waits for that screen. */
+  open(route?: string): Promise<void>
+}
+
+/**
+ * One browser per test file, a fresh context and page per test. Every test fails when its page
+ * threw an uncaught error.
+ */
+export function usePhone(server: () => string = () => inject('baseUrl')): Phone {
+  let browser: Browser | undefined
+  let context: BrowserContext | undefined
+  let page: Page | undefined
+  const pageErrors: Error[] = []
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    pageErrors.length = 0
+    context = await browser!.newContext(PHONE)
+    page = await context.newPage()
+    page.on('pageerror', (e) => pageErrors.push(e))
+  })
+  afterEach(async () => {
+    await context?.close()
+    expect(pageErrors.map((e) => e.message)).toEqual([])
+  })
+
+  const phone: Phone = {
+    get baseUrl() {
+      return server()
+    },
+    get context() {
+      return context!
+    },
+    get page() {
+      return page!
+    },
+    pageErrors,
+    async open(route?: string) {
+      await page!.goto(phone.baseUrl + '/' + (route ? '#/' + route : ''))
+      const path = route ? route.split('?')[0]! : 'pages/person/person'
+      await screen(page!, path).waitFor({ state: 'visible' })
+    },
+  }
+  return phone
+}
+
+/** The host element of a screen on the stack. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`.page-host[data-route="${route}"]`)
+}
+
+/** The route shown in the address bar ("pages/a/b?x=1"). */
+export async function addressRoute(page: Page): Promise<string> {
+  return new URL(page.url()).hash.replace(/^#\/?/, '')
+}
+
+/**
+ * A server of the test file's own (its state untouched by other files running at the same
+ * time), for suites that change server state. Use with usePhone(() => own.url).
+ */
+export function useOwnServer(): { readonly url: string; readonly server: RunningServer } {
+  let srv: RunningServer | undefined
+  beforeAll(async () => {
+    srv = await startServer({ port: 0, dist: fileURLToPath(new URL('../dist', import.meta.url)), log: () => undefined })
+  })
+  afterAll(async () => {
+    await srv?.close()
+  })
+  return {
+    get url() {
+      return srv!.url
+    },
+    get server() {
+      return srv!
+    },
+  }
+}
+
+/** Puts the server's state back to its seeds. */
+export async function resetServer(url: string): Promise<void> {
+  const r = await fetch(url + '/__test/reset', { method: 'POST' })
+  if (!r.ok) throw new Error(`reset failed: HTTP ${r.status}`)
+}

@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { addressRoute, screen, usePhone } from './helpers.ts'
+
+const TABS = [
+  ['货源', 'pages/goodsSource/index'],
+  ['运单', 'pages/wayBill/index'],
+  ['发货', 'pages/deliverGoods/index'],
+  ['消息', 'pages/news/news'],
+  ['我的', 'pages/person/person'],
+] as const
+const ENTRY = 'pages/person/person'
+const DETAIL = 'pages/wayBill/deleverydetail'
+
+const phone = usePhone()
+
+function tabItems() {
+  return phone.page.locator('.the-tab-bar .van-tabbar-item')
+}
+function activeTab() {
+  return phone.page.locator('.the-tab-bar .van-tabbar-item--active')
+}
+function queryValue(key: string) {
+  return phone.page.locator(`.page-host:visible dd[data-query="${key}"]`)
+}
+
+describe('tabs', () => {
+  it('a cold start shows the personal centre under the five tabs with 我的 selected', async () => {
+    await phone.open()
+    const { page } = phone
+    await expect.poll(() => screen(page, ENTRY).isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.the-tab-bar').isVisible()).toBe(true)
+    expect(await tabItems().allInnerTexts()).toEqual(TABS.map(([t]) => t))
+    expect(await activeTab().innerText()).toBe('我的')
+    expect(await addressRoute(page)).toBe(ENTRY)
+    // the bar sits at the bottom of the phone screen
+    const box = (await page.locator('.the-tab-bar').boundingBox())!
+    expect(Math.round(box.y + box.height)).toBe(667)
+  })
+
+  it.each(TABS.slice(0, 4))('tab %s opens %s', async (text, route) => {
+    await phone.open()
+    const { page } = phone
+    await tabItems().filter({ hasText: text }).click()
+    await screen(page, route).waitFor({ state: 'visible' })
+    await expect.poll(() => activeTab().innerText()).toBe(text)
+    expect(await screen(page, ENTRY).isVisible()).toBe(false)
+    expect(await addressRoute(page)).toBe(route)
+  })
+})
+
+describe('address bar', () => {
+  it('a deep link opens its screen with its query, above the entry tab', async () => {
+    await phone.open(`${DETAIL}?fromIndex=1&id=42`)
+    const { page } = phone
+    await expect.poll(() => queryValue('fromIndex').innerText()).toBe('1')
+    expect(await queryValue('id').innerText()).toBe('42')
+    expect(await page.locator('.the-tab-bar').isVisible()).toBe(false)
+    expect(await addressRoute(page)).toBe(`${DETAIL}?fromIndex=1&id=42`)
+
+    await page.goBack()
+    await screen(page, ENTRY).waitFor({ state: 'visible' })
+    expect(await screen(page, DETAIL).count()).toBe(0)
+    expect(await addressRoute(page)).toBe(ENTRY)
+    expect(await activeTab().innerText()).toBe('我的')
+  })
+
+  it('a pushed screen keeps its route and awkward query values over a reload', async () => {
+    const note = 'a&b=c#d 你 {"k":[1]}'
+    const route = `${DETAIL}?id=42&note=${encodeURIComponent(note)}`
+    await phone.open(route)
+    const { page } = phone
+    await expect.poll(() => queryValue('note').innerText()).toBe(note)
+
+    await page.reload()
+    await screen(page, DETAIL).waitFor({ state: 'visible' })
+    expect(await queryValue('note').innerText()).toBe(note)
+    expect(await queryValue('id').innerText()).toBe('42')
+    expect(await addressRoute(page)).toBe(route)
+
+    // back still leads into the app, not out of it
+    await page.goBack()
+    await screen(page, ENTRY).waitFor({ state: 'visible' })
+  })
+
+  it('the title bar back arrow pops the screen and the address bar follows', async () => {
+    // pages/login/login keeps the system title bar (header kind green)
+    await phone.open('pages/login/login?from=x')
+    const { page } = phone
+    await page.locator('.page-host:visible .page-host__back').click()
+    await screen(page, ENTRY).waitFor({ state: 'visible' })
+    await expect.poll(() => addressRoute(page)).toBe(ENTRY)
+    expect(await screen(page, 'pages/login/login').count()).toBe(0)
+  })
+})
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+describe('loading', () => {
+  it('a cold start fetches only the entry chunk and the first screen chunk (with their CSS)', async () => {
+    const manifest = JSON.parse(
+      readFileSync(fileURLToPath(new URL('../dist/.vite/manifest.json', import.meta.url)), 'utf8'),
+    ) as Record<string, ManifestChunk>
+    const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
+    const screenKey = manifest[`src/${ENTRY}.vue`] ? `src/${ENTRY}.vue` : 'src/components/ScreenPlaceholder.vue'
+    expect(manifest[screenKey], `${screenKey} in the build manifest`).toBeDefined()
+
+    // a chunk with everything it imports statically
+    const closure = (key: string, out = new Set<string>()): Set<string> => {
+      const c = manifest[key]!
+      if (out.has(c.file)) return out
+      out.add(c.file)
+      for (const css of c.css ?? []) out.add(css)
+      for (const k of c.imports ?? []) closure(k, out)
+      return out
+    }
+    const allowed = new Set([...closure(entryKey), ...closure(screenKey)])
+    const otherScreens = Object.entries(manifest)
+      .filter(([k]) => k !== screenKey && /^src\/(pages|components\/codeInput)\//.test(k))
+      .map(([, c]) => c.file)
+
+    const { page } = phone
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname.replace(/^\//, '')
+      if (/\.(js|css)$/.test(p)) fetched.push(p)
+    })
+    await phone.open()
+    await page.waitForLoadState('networkidle')
+
+    expect(fetched).toContain(manifest[entryKey]!.file)
+    expect(fetched).toContain(manifest[screenKey]!.file)
+    expect(fetched.filter((f) => otherScreens.includes(f))).toEqual([])
+    expect(fetched.filter((f) => !allowed.has(f))).toEqual([])
+  })
+})

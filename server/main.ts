@@ -1,0 +1,247 @@
+// The stand-in server: serves the built app from dist/ and answers the API from the handler
+// table in server/handlers/. Every file there default-exports a list of { method, path, handle };
+// the platform API (/api/...), the upload endpoint, the map web service (/v3/..., /v4/...) and the
+// update service all route through the same table, so a later feature only adds a file.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { dirname, join, resolve } from 'node:path'
+import { existsSync } from 'node:fs'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Handler, HandlerContext, HandlerResult, Method, ServerState, UploadedFile } from './types.ts'
+import { createState, loadFixtures } from './state.ts'
+import { createRouter, loadHandlers } from './lib/router.ts'
+import { staticFiles } from './lib/static.ts'
+import { BodyError, multipartBoundary, parseMultipart } from './lib/multipart.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const MAX_BODY = 25 * 1024 * 1024
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** Folder of the built app; nothing is served from disk when absent. */
+  dist?: string
+  handlersDir?: string
+  fixturesDir?: string
+  /** Extra handlers, added to those of handlersDir. */
+  handlers?: Handler[]
+  /** Receives the one line per request; console.log by default. */
+  log?: (line: string) => void
+  /** Compress the text assets at start instead of on first request. */
+  warm?: boolean
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  state: ServerState
+  close(): Promise<void>
+}
+
+export function envelope(status: number, message: string, data: unknown = null) {
+  return { status, rel: status === 200, message, data }
+}
+
+function isReply(v: unknown): v is HandlerResult & { __reply: true } {
+  return typeof v === 'object' && v !== null && (v as { __reply?: unknown }).__reply === true
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((ok, fail) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > MAX_BODY) {
+        fail(new BodyError('body too large'))
+        req.destroy()
+      } else chunks.push(c)
+    })
+    req.on('end', () => ok(Buffer.concat(chunks)))
+    req.on('error', fail)
+  })
+}
+
+function firstValues(params: URLSearchParams): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of params) if (!(k in out)) out[k] = v
+  return out
+}
+
+async function parseBody(req: IncomingMessage): Promise<{ body: unknown; files: UploadedFile[] }> {
+  const raw = await readBody(req)
+  const type = (req.headers['content-type'] ?? '').toLowerCase()
+  const boundary = multipartBoundary(req.headers['content-type'] ?? '')
+  if (boundary) {
+    const { fields, files } = parseMultipart(raw, boundary)
+    return { body: fields, files }
+  }
+  if (raw.length === 0) return { body: {}, files: [] }
+  const text = raw.toString('utf8')
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    return { body: firstValues(new URLSearchParams(text)), files: [] }
+  }
+  if (type.includes('json') || !type || /^\s*[[{]/.test(text)) {
+    try {
+      return { body: JSON.parse(text), files: [] }
+    } catch {
+      // the parser's message quotes the body; keep it out of logs and answers
+      throw new BodyError('body is not valid JSON')
+    }
+  }
+  return { body: text, files: [] }
+}
+
+function headerRecord(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
+  }
+  return out
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return
+  res.setHeader('access-control-allow-origin', origin)
+  res.setHeader('vary', 'Origin')
+  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+  res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? 'Content-Type, Authorization, appCode')
+  res.setHeader('access-control-max-age', '600')
+}
+
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const lower: Record<string, string> = {}
+  for (const [k, v] of Object.entries(headers)) lower[k.toLowerCase()] = v
+  let data: Buffer
+  if (Buffer.isBuffer(body)) {
+    data = body
+    lower['content-type'] ??= 'application/octet-stream'
+  } else if (typeof body === 'string' && lower['content-type']) {
+    data = Buffer.from(body)
+  } else {
+    data = Buffer.from(JSON.stringify(body ?? null))
+    lower['content-type'] ??= 'application/json; charset=utf-8'
+  }
+  lower['content-length'] = String(data.length)
+  lower['cache-control'] ??= 'no-store'
+  res.writeHead(status, lower)
+  res.end(data)
+}
+
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const handlers = [...(await loadHandlers(opts.handlersDir ?? join(here, 'handlers'))), ...(opts.handlers ?? [])]
+  const router = createRouter(handlers)
+  const state = createState(loadFixtures(opts.fixturesDir ?? join(here, 'fixtures')))
+  const files = opts.dist ? staticFiles(opts.dist) : undefined
+
+  async function handle(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
+    cors(req, res)
+    const method = (req.method ?? 'GET').toUpperCase()
+    if (method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    const found = router.find(method, path)
+    if (found) {
+      let parsed: { body: unknown; files: UploadedFile[] }
+      try {
+        parsed = method === 'GET' ? { body: {}, files: [] } : await parseBody(req)
+      } catch (e) {
+        if (!(e instanceof BodyError)) throw e
+        const code = e.message === 'body too large' ? 413 : 400
+        send(res, code, envelope(code, e.message))
+        return
+      }
+      const ctx: HandlerContext = {
+        method: method as Method,
+        path,
+        query: firstValues(new URLSearchParams(search)),
+        params: found.params,
+        body: parsed.body,
+        files: parsed.files,
+        headers: headerRecord(req),
+        state,
+        remoteAddress: req.socket.remoteAddress,
+      }
+      const result = await found.handler.handle(ctx)
+      if (isReply(result)) send(res, result.status ?? 200, result.body, result.headers)
+      else send(res, 200, result)
+      return
+    }
+    if ((method === 'GET' || method === 'HEAD') && files && (await files.serve(req, res, path))) return
+    if (router.knowsPath(path)) {
+      send(res, 405, envelope(405, `${method} ${path} not allowed`))
+      return
+    }
+    send(res, 404, envelope(404, `${path} not found`))
+  }
+
+  const server = createServer((req, res) => {
+    const started = performance.now()
+    // the query never reaches the log: it may carry codes, phone numbers or tokens
+    const raw = req.url ?? '/'
+    const q = raw.indexOf('?')
+    let path = q < 0 ? raw : raw.slice(0, q)
+    const search = q < 0 ? '' : raw.slice(q + 1)
+    if (!path.startsWith('/')) path = '/' + path
+    res.on('finish', () => {
+      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`)
+    })
+    handle(req, res, path, search).catch((e: unknown) => {
+      console.error(`handler failed: ${req.method} ${path}:`, e instanceof Error ? e.stack : e)
+      if (!res.headersSent) send(res, 500, envelope(500, '服务器故障，请稍后尝试'))
+      else res.destroy()
+    })
+  })
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n')
+  })
+
+  const host = opts.host ?? '127.0.0.1'
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 8080, host, () => {
+      server.off('error', fail)
+      ok()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  if (files && opts.warm) void files.warm().catch(() => undefined)
+  const shown = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host
+  return {
+    url: `http://${shown}:${port}`,
+    port,
+    state,
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok())
+        server.closeAllConnections()
+      }),
+  }
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT "${process.env.PORT}" is not a port number`)
+  const dist = resolve(here, '..', 'dist')
+  if (!existsSync(join(dist, 'index.html'))) console.warn(`no build in ${dist}: run "npm run build" first`)
+  const srv = await startServer({ port, host: process.env.HOST || '127.0.0.1', dist, warm: true })
+  const local = srv.url.replace(/^http:\/\/127\.0\.0\.1:/, 'http://localhost:')
+  console.log(`Stand-in server listening on ${srv.url}${local !== srv.url ? ` (${local})` : ''}`)
+  const stop = () => void srv.close().then(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((e: unknown) => {
+    console.error((e as Error).message)
+    process.exit(1)
+  })
+}

@@ -1,0 +1,40 @@
+// In-memory state of the stand-in server: one collection per server/fixtures/<name>.json,
+// handed out as a deep copy of its seed on first read and kept until reset.
+import { readdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import type { ServerState } from './types.ts'
+
+export function loadFixtures(dir: string): Map<string, unknown> {
+  const seeds = new Map<string, unknown>()
+  let names: string[]
+  try {
+    names = readdirSync(dir)
+  } catch {
+    return seeds
+  }
+  for (const file of names.filter((n) => n.endsWith('.json')).sort()) {
+    const path = join(dir, file)
+    try {
+      seeds.set(basename(file, '.json'), JSON.parse(readFileSync(path, 'utf8')))
+    } catch (e) {
+      throw new Error(`fixture ${path} is not valid JSON: ${(e as Error).message}`)
+    }
+  }
+  return seeds
+}
+
+export function createState(seeds: Map<string, unknown>): ServerState {
+  const live = new Map<string, unknown>()
+  return {
+    get<T>(name: string): T {
+      if (!live.has(name) && seeds.has(name)) live.set(name, structuredClone(seeds.get(name)))
+      return live.get(name) as T
+    },
+    set(name, value) {
+      live.set(name, value)
+    },
+    reset() {
+      live.clear()
+    },
+  }
+}

@@ -1,0 +1,143 @@
+// The shared end of every login path: token pair, user record, push alias (where the path
+// binds it), store login, the app-wide `refreshToken`, and the relaunch at the personal centre.
+// The password of a password login goes only to the secure credential store, never to plain
+// storage or a log.
+import { platform } from '@/platform/registry'
+import { reLaunch } from '@/platform/nav'
+import { appStore } from '@/store'
+import { api } from '@/utils/api'
+import type { UserInfo } from '@/utils/api/types'
+import { settings } from './settings'
+import { toast } from './toast'
+
+export const PERSON_TAB = '/pages/person/person'
+
+export interface TokenPair {
+  token: string
+  refreshToken: string
+}
+
+export interface SignInOptions extends TokenPair {
+  /** Bind this installation's push client to the user (password, WeChat, one-click). */
+  bindPush: boolean
+  /** Password logins only: the trimmed login name and password. */
+  credentials?: { name: string; password: string }
+}
+
+/** What `phoneToken` needs besides the phone: the proof obtained just before. */
+export type PhoneProof = { accessToken: string } | { code: string } | { openId: string; unionId: string }
+
+function isRecord(v: unknown): v is Record<string, any> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The token pair of a `login` / `smslogin` answer (`data.rows[0]`), or undefined. */
+export function tokensOfRows(res: unknown): TokenPair | undefined {
+  const row = isRecord(res) && isRecord(res.data) && Array.isArray(res.data.rows) ? res.data.rows[0] : undefined
+  if (!isRecord(row) || !row.token) return undefined
+  return { token: String(row.token), refreshToken: row.refreshToken == null ? '' : String(row.refreshToken) }
+}
+
+/** The token pair of a `phoneToken` answer (`data.accessToken`, `data.refreshToken`), or undefined. */
+export function tokensOfExchange(res: unknown): TokenPair | undefined {
+  const data = isRecord(res) && isRecord(res.data) ? res.data : undefined
+  if (!data || !data.accessToken) return undefined
+  return { token: String(data.accessToken), refreshToken: data.refreshToken == null ? '' : String(data.refreshToken) }
+}
+
+function isUserRecord(v: unknown): v is UserInfo {
+  return isRecord(v) && v.id !== undefined && v.id !== null && v.id !== ''
+}
+
+function bindPushAlias(): void {
+  // not awaited; a failure of the alias never stops the login
+  void (async () => {
+    try {
+      const clientId = await platform.push.getClientId()
+      await api.bindClientId({ clientId, type: 1 })
+    } catch {
+      console.warn('sign-in: push alias not bound')
+    }
+  })()
+}
+
+/**
+ * Runs the sign-in completion. Resolves true once the relaunch at the personal centre starts,
+ * false when the user record could not be fetched (the token pair then stays stored).
+ */
+export async function completeSignIn(o: SignInOptions): Promise<boolean> {
+  if (o.credentials) {
+    platform.storage.setSync('name', o.credentials.name)
+    try {
+      await platform.secure.set('pwd', o.credentials.password)
+    } catch {
+      console.warn('sign-in: the password could not be kept for renewal')
+    }
+  }
+  platform.storage.setSync('token', o.token)
+  platform.storage.setSync('refreshToken', o.refreshToken)
+  let user: unknown
+  try {
+    user = await api.getUser()
+  } catch {
+    user = undefined
+  }
+  if (!isUserRecord(user)) {
+    platform.feedback.hideLoading()
+    return false
+  }
+  if (o.bindPush) bindPushAlias()
+  appStore.login(user)
+  platform.feedback.hideLoading()
+  platform.events.emit('refreshToken')
+  // every open screen closes here, the caller's too
+  reLaunch(PERSON_TAB).catch(() => console.warn('sign-in: relaunch at the personal centre failed'))
+  return true
+}
+
+/**
+ * Password login (login screen, older login, new password): `login` with the trimmed name and
+ * password under the loading overlay, then the completion with the credentials kept.
+ */
+export async function passwordLogin(name: string, password: string): Promise<boolean> {
+  const username = name.trim()
+  const pwd = password.trim()
+  platform.feedback.showLoading({ title: '登录中...', mask: true })
+  let res: unknown
+  try {
+    res = await api.login({ username, password: pwd, appCode: settings.appCode })
+  } catch {
+    res = undefined
+  }
+  const pair = tokensOfRows(res)
+  if (!pair) {
+    platform.feedback.hideLoading()
+    return false
+  }
+  return completeSignIn({ ...pair, bindPush: true, credentials: { name: username, password: pwd } })
+}
+
+/**
+ * The phone-number exchange: turns a phone just proved (one-click token, checked SMS code or
+ * a known WeChat identity) into a token pair and completes the sign-in.
+ */
+export async function phoneChangeToken(phone: string, proof: PhoneProof, bindPush: boolean): Promise<boolean> {
+  let res: unknown
+  try {
+    res = await api.phoneToken({ appCode: settings.appCode, phone, ...proof })
+  } catch {
+    platform.feedback.hideLoading()
+    return false
+  }
+  if (!isRecord(res)) {
+    platform.feedback.hideLoading() // the request layer has said why
+    return false
+  }
+  const accepted = res.rel === true || (res.data !== undefined && res.data !== null)
+  const pair = accepted ? tokensOfExchange(res) : undefined
+  if (!pair) {
+    toast('登录失败！')
+    return false
+  }
+  return completeSignIn({ ...pair, bindPush })
+}

@@ -1,0 +1,100 @@
+// The API client: every server operation by name, built from the rows of the area tables.
+// Screens call `$api.<name>(arg)` and never build server addresses themselves.
+import { platform } from '@/platform/registry'
+import { appSettings } from '@/app.config'
+import { settings } from '@/common/settings'
+import { baseUrl, getUserRequest, globalRequest, scanImgUpload, specialRequest } from '../request'
+import type { OperationRow } from './table'
+import type { ScanCallback, ScanRequest } from './types'
+import { orders } from './orders'
+import { shipper } from './shipper'
+import { address } from './address'
+import { money } from './money'
+import { logistics } from './logistics'
+import { auth } from './auth'
+import { map } from './map'
+
+export const operations = [...orders, ...shipper, ...address, ...money, ...logistics, ...auth, ...map]
+
+export type OperationName = (typeof operations)[number]['name']
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ApiOperation = (arg?: any) => Promise<any>
+export type ScanInfo = (
+  callback: ScanCallback,
+  count?: number,
+  type?: ScanRequest['type'],
+  sideType?: ScanRequest['sideType'],
+) => void
+export type Api = {
+  readonly baseUrl: string
+  readonly upload_file_url: string
+  scanInfo: ScanInfo
+} & { [K in Exclude<OperationName, 'scanInfo'>]: ApiOperation }
+
+const UPLOAD_PATH = '/file/upload/v4'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+// Each value is encoded once, so an id or typed text can neither change the path nor add a
+// parameter; plain ids and codes go out unchanged. A missing value is the empty text.
+function enc(v: unknown): string {
+  return v === undefined || v === null ? '' : encodeURIComponent(String(v))
+}
+
+/** The row's path with its placeholders filled from the argument. */
+export function fillPath(template: string, arg: unknown): string {
+  return template.replace(/\{(\$?\w*)\}/g, (_, key: string) => {
+    if (key === '$appCode') return enc(settings.appCode)
+    if (key === '') return enc(arg)
+    return enc(isRecord(arg) ? arg[key] : undefined)
+  })
+}
+
+function dataOf(row: OperationRow, arg: unknown): unknown {
+  if (row.form === 'record' || row.form === 'queryRecord') return arg === undefined ? {} : arg
+  return {}
+}
+
+async function mapCall(row: OperationRow, arg: unknown): Promise<unknown> {
+  const fields = isRecord(arg) ? arg : {}
+  const query = row.withMapKey ? { key: settings.mapKey, ...fields } : { ...fields }
+  const res = await platform.http.request({
+    url: settings.mapHost + row.path,
+    method: 'GET',
+    data: query,
+    timeout: appSettings.networkTimeout.request,
+  })
+  if (!row.withMapKey) return res
+  // the truck route hands back the body's `data`; an answer without a body is a failure
+  if (res.data === undefined || res.data === null || res.data === '') throw new Error('map service answered without a body')
+  return isRecord(res.data) ? res.data.data : undefined
+}
+
+function bind(row: OperationRow): ApiOperation | ScanInfo {
+  switch (row.fn) {
+    case 'globalRequest':
+      return (arg?: unknown) => globalRequest(fillPath(row.path, arg), dataOf(row, arg), row.method, row.tokenFree === true)
+    case 'getUserRequest':
+      return (arg?: unknown) => getUserRequest(fillPath(row.path, arg), dataOf(row, arg), row.method)
+    case 'specialRequest':
+      return (arg?: unknown) => specialRequest(fillPath(row.path, arg), dataOf(row, arg), row.method)
+    case 'scanImgUpload':
+      return ((callback: ScanCallback, count?: number, type?: ScanRequest['type'], sideType?: ScanRequest['sideType']) =>
+        scanImgUpload(row.path, UPLOAD_PATH, callback, count, type, sideType)) satisfies ScanInfo
+    case 'mapService':
+      return (arg?: unknown) => mapCall(row, arg)
+  }
+}
+
+function build(): Api {
+  const api: Record<string, unknown> = { baseUrl, upload_file_url: baseUrl + UPLOAD_PATH }
+  // a name bound twice keeps its last row, as a table would
+  for (const row of operations) api[row.name] = bind(row)
+  return api as Api
+}
+
+/** The API client as a shared service (`$api`). */
+export const api: Api = build()
+export default api

@@ -1,0 +1,248 @@
+// The one way the app talks HTTP to its own server: three request functions that differ in
+// whether they send the login token and in what counts as success, the shared status handler,
+// and the two image uploads. Time-outs are the platform's (app configuration); nothing retries.
+import { platform } from '@/platform/registry'
+import { reLaunch } from '@/platform/nav'
+import { makePhoneCall } from '@/platform/phone'
+import { chooseImage } from '@/platform/images'
+import { appSettings } from '@/app.config'
+import { settings } from '@/common/settings'
+import type { Method, ResponseEnvelope, ScanCallback, ScanRequest, ScanResult, UploadAnswer, UploadCallback } from './api/types'
+
+/** Scheme and host of the API host, no trailing "/"; every path is appended to it. */
+export const baseUrl: string = settings.apiHost
+
+const LOGIN_SCREEN = '/pages/login/login-main'
+
+function storedToken(): string {
+  const t = platform.storage.getSync('token')
+  return t === undefined || t === null ? '' : String(t)
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function toastNone(title: string): void {
+  platform.feedback.showToast({ title, icon: 'none' })
+}
+
+function messageOf(body: unknown): string {
+  if (!isRecord(body)) return ''
+  const m = body.message
+  return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
+}
+
+function send(path: string, data: unknown, method: Method, header: Record<string, string>) {
+  return platform.http.request({
+    url: baseUrl + path,
+    method,
+    data,
+    header,
+    timeout: appSettings.networkTimeout.request,
+  })
+}
+
+/**
+ * Shared status handler: turns the server's failure codes into messages. `path` (from
+ * globalRequest) only goes to the diagnostic line of an expired login, without its query.
+ */
+export function handleStatus(body: unknown, path?: string): void {
+  const status = isRecord(body) ? body.status : undefined
+  const message = messageOf(body)
+  switch (status) {
+    case 4000098:
+      void platform.feedback
+        .showModal({
+          title: '',
+          content: '该账户已申请注销，暂时无法登录',
+          confirmText: '联系客服',
+          showCancel: true,
+        })
+        .then((res) => {
+          platform.feedback.hideLoading()
+          if (res.confirm) return makePhoneCall(settings.servicePhone)
+        })
+        .catch(() => console.warn('[request] could not dial customer service'))
+      return
+    case 4010001:
+      if (path !== undefined) console.warn('[request] login expired at', path.split('?')[0])
+      platform.storage.removeSync('token')
+      platform.storage.removeSync('refreshToken')
+      platform.storage.removeSync('userInfo')
+      toastNone('登录已失效')
+      reLaunch({ url: LOGIN_SCREEN }).catch(() => console.warn('[request] relaunch at the login screen failed'))
+      return
+    case 4000003:
+    case 4000005:
+      toastNone('账号没有权限，请联系管理员')
+      return
+    case 4000006:
+      toastNone('账号不存在')
+      return
+    case 500:
+    case 501:
+    case 504:
+      toastNone(message || '服务器故障，请稍后尝试')
+      return
+    default:
+      toastNone(message || '请求失败')
+  }
+}
+
+/**
+ * The usual function. Without a stored token (and not token-free) nothing is sent and the call
+ * completes with `{ data: {} }`. Completes with the body on HTTP 200 + status 200, otherwise
+ * with no value after the status handler; fails without a message when no answer comes.
+ */
+export async function globalRequest(
+  path: string,
+  data: unknown = {},
+  method: Method = 'GET',
+  tokenFree: unknown = false,
+): Promise<any> {
+  const token = storedToken()
+  if (!token && !tokenFree) return { data: {} }
+  const res = await send(path, data, method, { Authorization: token })
+  if (res.statusCode === 200 && isRecord(res.data) && res.data.status === 200) return res.data as ResponseEnvelope
+  handleStatus(res.data, path)
+  return undefined
+}
+
+/** The lenient function: always sent; any HTTP-200 body comes back as it is. */
+export async function getUserRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
+  const res = await send(path, data, method, { Authorization: storedToken() })
+  if (res.statusCode === 200) return res.data
+  handleStatus(res.data)
+  return undefined
+}
+
+function isBareOne(body: unknown): boolean {
+  return body === 1 || body === '1' || body === true
+}
+
+/**
+ * The token-less function: no Authorization header at all. Success (a body of 1, or status
+ * 200) completes with the body's `rel`; anything else fails with the body after the handler.
+ */
+export async function specialRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
+  let res
+  try {
+    res = await send(path, data, method, {})
+  } catch (e) {
+    toastNone('请求失败')
+    throw e
+  }
+  const body = res.data
+  if (res.statusCode === 200 && (isBareOne(body) || (isRecord(body) && body.status === 200))) {
+    return isRecord(body) ? body.rel : undefined
+  }
+  handleStatus(body)
+  throw body
+}
+
+function parseAnswer(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return undefined
+  }
+}
+
+/** Uploads one picked file; resolves with the first row of a success envelope, or undefined. */
+async function uploadFirst(uploadPath: string, count: number): Promise<UploadAnswer | undefined> {
+  let picked
+  try {
+    picked = await chooseImage({ count, sourceType: ['album', 'camera'] })
+  } catch {
+    return undefined // cancelled
+  }
+  const filePath = picked.tempFilePaths[0]
+  if (!filePath) return undefined
+  let res
+  try {
+    res = await platform.http.upload({
+      url: baseUrl + uploadPath,
+      filePath,
+      name: 'upload_file',
+      header: { appCode: settings.uploadAppCode, Authorization: storedToken() },
+      timeout: appSettings.networkTimeout.uploadFile,
+    })
+  } catch {
+    return undefined
+  }
+  if (res.statusCode !== 200) {
+    toastNone('上传失败')
+    return undefined
+  }
+  const body = parseAnswer(res.data)
+  if (!isRecord(body) || body.status !== 200) return undefined
+  const data = body.data
+  const row = isRecord(data) && Array.isArray(data.rows) ? data.rows[0] : undefined
+  return isRecord(row) ? (row as UploadAnswer) : undefined
+}
+
+/**
+ * Picks up to `count` images and uploads the first one only. The callback gets the stored
+ * file's row; a cancelled pick or a failed upload ends silently, other HTTP statuses say so.
+ */
+export function globalUpload(uploadPath: string, callback: UploadCallback, count = 1): void {
+  void uploadFirst(uploadPath, count).then((row) => {
+    if (row) callback(row)
+  })
+}
+
+/**
+ * Upload followed by photo recognition. The callback gets the uploaded row and the
+ * recognition answer's body, whatever its HTTP status; with no answer the overlay closes
+ * and the callback is not called.
+ */
+export function scanImgUpload(
+  scanPath: string,
+  uploadPath: string,
+  callback: ScanCallback,
+  count = 1,
+  type?: ScanRequest['type'],
+  sideType?: ScanRequest['sideType'],
+): void {
+  void (async () => {
+    const row = await uploadFirst(uploadPath, count)
+    if (!row) return
+    const result: ScanResult = { imgUrl: row, imgScanInfo: {} }
+    const record: ScanRequest = { type: type as ScanRequest['type'], imgPath: String(row.url) }
+    if (sideType !== undefined && sideType !== null && sideType !== '') record.sideType = sideType
+    platform.feedback.showLoading({ title: '图片上传中...', mask: false })
+    // The platform ends an unanswered request at its time-out; this guard keeps the overlay
+    // from staying up even if a platform never settles one.
+    let expired = false
+    const guard = setTimeout(() => {
+      expired = true
+      platform.feedback.hideLoading()
+    }, appSettings.networkTimeout.request + 1000)
+    let res
+    try {
+      res = await send(scanPath, record, 'POST', { Authorization: storedToken() })
+    } catch {
+      return // no answer: the overlay closes below, the callback is not called
+    } finally {
+      clearTimeout(guard)
+      if (!expired) platform.feedback.hideLoading()
+    }
+    if (expired) return
+    if (res.data !== undefined && res.data !== null && res.data !== '') result.imgScanInfo = res.data
+    callback(result)
+  })()
+}
+
+/** The request layer as a shared service (`$request`). */
+export const request = {
+  baseUrl,
+  globalRequest,
+  getUserRequest,
+  specialRequest,
+  handleStatus,
+  globalUpload,
+  scanImgUpload,
+}
+export type RequestLayer = typeof request
