@@ -66,6 +66,20 @@ describe('address bar', () => {
     expect(await activeTab().innerText()).toBe('我的')
   })
 
+  it('the forward button after a back keeps the app on its screen', async () => {
+    await phone.open(`${DETAIL}?id=42`)
+    const { page } = phone
+    await page.goBack()
+    await screen(page, ENTRY).waitFor({ state: 'visible' })
+    await page.goForward()
+    // the closed screen does not come back, and the app is not left either
+    await expect.poll(() => addressRoute(page)).toBe(ENTRY)
+    await page.waitForTimeout(300)
+    expect(page.url().startsWith(phone.baseUrl)).toBe(true)
+    expect(await screen(page, ENTRY).isVisible()).toBe(true)
+    expect(await screen(page, DETAIL).count()).toBe(0)
+  })
+
   it('a pushed screen keeps its route and awkward query values over a reload', async () => {
     const note = 'a&b=c#d 你 {"k":[1]}'
     const route = `${DETAIL}?id=42&note=${encodeURIComponent(note)}`

@@ -6,6 +6,8 @@ import { toast } from './toast'
 import { request, type RequestLayer } from '@/utils/request'
 import { api, type Api } from '@/utils/api'
 import { appStore, type AppStore } from '@/store'
+import { shake } from './shake'
+import { clearEmoji } from './clearEmoji'
 
 export interface Services {
   $eventHub: EventHub
@@ -13,6 +15,8 @@ export interface Services {
   $request: RequestLayer
   $api: Api
   $store: AppStore
+  $shake: typeof shake
+  clearEmoji: typeof clearEmoji
 }
 
 const services: Record<string, unknown> = {
@@ -21,6 +25,8 @@ const services: Record<string, unknown> = {
   $request: request,
   $api: api,
   $store: appStore,
+  $shake: shake,
+  clearEmoji,
 }
 
 /** Adds a service (used by the store, request layer, API client and helpers as they install). */

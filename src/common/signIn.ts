@@ -12,6 +12,14 @@ import { toast } from './toast'
 
 export const PERSON_TAB = '/pages/person/person'
 
+/** Phone numbers on the login screens: eleven digits, the first 1, the second 3 to 9. */
+export const LOGIN_PHONE = /^1[3456789]\d{9}$/
+
+/** Strong enough to log in without the warning: a Latin letter, a digit and at least 8 characters. */
+export function strongPassword(pwd: string): boolean {
+  return /[A-Za-z]/.test(pwd) && /\d/.test(pwd) && pwd.length >= 8
+}
+
 export interface TokenPair {
   token: string
   refreshToken: string

@@ -20,9 +20,10 @@ function isRecord(v: unknown): v is Record<string, any> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-async function certify(confirmTarget: 'hub', title: string, content: string): Promise<void> {
+/** "去认证" opens the profile hub, "暂不认证" goes back to the personal-centre tab. */
+async function certify(title: string, content: string): Promise<void> {
   const r = await platform.feedback.showModal({ title, content, confirmText: '去认证', cancelText: '暂不认证' })
-  if (r.confirm && confirmTarget === 'hub') go(navigateTo({ url: PROFILE_HUB }))
+  if (r.confirm) go(navigateTo({ url: PROFILE_HUB }))
   else if (r.cancel) go(switchTab({ url: PERSON_TAB }))
 }
 
@@ -64,8 +65,8 @@ export async function getAccess(
     })
     if (r.confirm) go(switchTab({ url: PERSON_TAB }))
   } else if (record.status === 'INIT') {
-    await certify('hub', '很遗憾，你还未认证', '只有认证用户才能使用此功能，请前往认证')
+    await certify('很遗憾，你还未认证', '只有认证用户才能使用此功能，请前往认证')
   } else if (record.status === 'NORMAL') {
-    await certify('hub', '很遗憾，您未通过认证', '请完善您的信息并重新提交审核')
+    await certify('很遗憾，您未通过认证', '请完善您的信息并重新提交审核')
   }
 }

@@ -8,3 +8,4 @@ import { installBrowserImages } from './images'; browserConcerns.push(installBro
 import { installBrowserPush } from './push'; browserConcerns.push(installBrowserPush)
 import { installBrowserAppInfo } from './appInfo'; browserConcerns.push(installBrowserAppInfo)
 import { installBrowserMedia } from './media'; browserConcerns.push(installBrowserMedia)
+import { installBrowserCanvas } from './canvas'; browserConcerns.push(installBrowserCanvas)

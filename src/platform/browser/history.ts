@@ -6,7 +6,22 @@ export function createBrowserHistory(): HistoryApi {
   let ignore = 0
   let waiter: (() => void) | undefined
   const handlers: (() => void)[] = []
-  window.addEventListener('popstate', () => {
+  // Position of the current entry, kept in history.state (it survives a reload), so that the
+  // forward button can be told from the back button.
+  const at = (state: unknown): number | undefined => {
+    const i = (state as { idx?: unknown } | null)?.idx
+    return typeof i === 'number' ? i : undefined
+  }
+  let index = at(history.state) ?? 0
+  window.addEventListener('popstate', (e) => {
+    const to = at(e.state)
+    if (ignore === 0 && to !== undefined && to > index) {
+      // forward into a screen that was already closed: undo the move
+      ignore = 1
+      history.go(index - to)
+      return
+    }
+    index = to ?? Math.max(0, index - 1)
     if (ignore > 0) {
       ignore--
       if (ignore === 0) {
@@ -20,8 +35,8 @@ export function createBrowserHistory(): HistoryApi {
   const href = (url: string) => '#/' + url
   return {
     current: () => location.hash.replace(/^#\/?/, ''),
-    push: (url) => history.pushState(null, '', href(url)),
-    replace: (url) => history.replaceState(null, '', href(url)),
+    push: (url) => history.pushState({ idx: ++index }, '', href(url)),
+    replace: (url) => history.replaceState({ idx: index }, '', href(url)),
     back: (n) =>
       new Promise<void>((resolve) => {
         if (n <= 0) return resolve()

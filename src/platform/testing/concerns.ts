@@ -10,3 +10,4 @@ import { installTestImages } from './images'; extraInstallers.push(() => install
 import { installTestPush } from './push'; extraInstallers.push(() => installTestPush())
 import { installTestAppInfo } from './appInfo'; extraInstallers.push(() => installTestAppInfo())
 import { installTestMedia } from './media'; extraInstallers.push(() => installTestMedia())
+import { installTestCanvas } from './canvas'; extraInstallers.push(() => installTestCanvas())

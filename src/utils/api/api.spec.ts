@@ -412,7 +412,7 @@ describe('API client operations', () => {
       const tp = withToken()
       tp.reply('/v4/direction/truck', { statusCode: 200, data: { errcode: 0, data: { route: { paths: [] } } } })
       const out = await settle(api.getTruckRoute({ origin: '113.6,34.7', destination: '114.3,30.5', size: 2 }))
-      const req = tp.requests[0]!.opts
+      const req = tp.requests[0]!.opts as { url: string; method: string; data: Record<string, unknown>; header?: object }
       expect(req.url).toBe(settings.mapHost + '/v4/direction/truck')
       expect(req.method).toBe('GET')
       expect(Object.keys(req.data)).toEqual(['key', 'origin', 'destination', 'size'])

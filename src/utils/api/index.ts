@@ -6,15 +6,9 @@ import { settings } from '@/common/settings'
 import { baseUrl, getUserRequest, globalRequest, scanImgUpload, specialRequest } from '../request'
 import type { OperationRow } from './table'
 import type { ScanCallback, ScanRequest } from './types'
-import { orders } from './orders'
-import { shipper } from './shipper'
-import { address } from './address'
-import { money } from './money'
-import { logistics } from './logistics'
-import { auth } from './auth'
-import { map } from './map'
+import { operations } from './rows'
 
-export const operations = [...orders, ...shipper, ...address, ...money, ...logistics, ...auth, ...map]
+export { operations }
 
 export type OperationName = (typeof operations)[number]['name']
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,0 +1,311 @@
+// The shipper record: its codes, the certification state, where the client keeps its copies
+// and the partial updates the certification steps send. The client never edits a copy field
+// by field: it fetches the whole record again and replaces the copy.
+import { platform } from '@/platform/registry'
+import { appStore } from '@/store'
+import { api } from '@/utils/api'
+import type { AuthInfo, Id, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
+
+export type { AuthInfo, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
+
+/** The state of the record as the screens tell it apart. */
+export type CertState = 'AUDITED' | 'NORMAL' | 'REVIEWING' | 'UNSUBMITTED'
+
+export const STATUS_TEXT: Record<CertState, string> = {
+  AUDITED: '已认证',
+  NORMAL: '认证未通过',
+  REVIEWING: '认证审核中',
+  UNSUBMITTED: '未认证',
+}
+
+/** `shipperType` / `issueType`: 0 personal, 1 company. */
+export const SHIPPER_TYPES = [
+  { value: 0, text: '个人用户' },
+  { value: 1, text: '企业用户' },
+] as const
+
+/** `staffType`: the company role of an account; 1 is the company's main account. */
+export const STAFF_TYPES: Record<number, string> = { 2: '发货人', 3: '财务', 4: '收货人' }
+export const STAFF_MAIN = 1
+export const STAFF_CONSIGNOR = 2
+
+export const TAXPAYER_TYPES = [
+  { code: 'T01', text: '一般纳税人' },
+  { code: 'T02', text: '小规模纳税人' },
+] as const
+
+export const BUSINESS_STATUSES = [
+  { code: 'S01', text: '存续' },
+  { code: 'S02', text: '在业' },
+  { code: 'S03', text: '吊销' },
+  { code: 'S04', text: '注销' },
+  { code: 'S05', text: '迁入' },
+  { code: 'S06', text: '迁出' },
+  { code: 'S07', text: '停业' },
+  { code: 'S08', text: '清算' },
+] as const
+
+export const SIGNED_ENTRY = 'I02'
+export const UNSIGNED_ENTRY = 'I01'
+
+type AnyRecord = Record<string, any>
+
+export function isRecord(v: unknown): v is AnyRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * The certification state. "INIT" is split by its two times, compared as the texts the server
+ * sent (different: submitted and under review). Undefined while no record or an unknown status.
+ */
+export function certState(record: unknown): CertState | undefined {
+  if (!isRecord(record)) return undefined
+  switch (record.status) {
+    case 'AUDITED':
+      return 'AUDITED'
+    case 'NORMAL':
+      return 'NORMAL'
+    case 'INIT':
+      return record.crtTime !== record.updTime ? 'REVIEWING' : 'UNSUBMITTED'
+    default:
+      return undefined
+  }
+}
+
+/** The personal centre's status line; empty while the record is not known. */
+export function statusText(record: unknown): string {
+  const s = certState(record)
+  return s ? STATUS_TEXT[s] : ''
+}
+
+export function isAudited(record: unknown): boolean {
+  return isRecord(record) && record.status === 'AUDITED'
+}
+
+/** A user record's `type` before any user type was chosen: absent, empty text or 0. */
+export function userTypeMissing(type: unknown): boolean {
+  return type === undefined || type === null || String(type).trim() === '' || Number(type) === 0
+}
+
+/** User type 4 (number or text) signs the personal entry agreement. */
+export function isPersonalSigner(type: unknown): boolean {
+  return type !== null && type !== undefined && String(type).trim() === '4'
+}
+
+/** A user record as `getUser` answers it: a record with an id (an error envelope is not one). */
+export function isUserRecord(v: unknown): v is UserInfo {
+  return isRecord(v) && !isEmptyId(v.id)
+}
+
+/** Storage holds a record or its JSON text; anything else counts as none. */
+function readRecord(key: string): AnyRecord | undefined {
+  let v: unknown
+  try {
+    v = platform.storage.getSync(key)
+  } catch {
+    return undefined
+  }
+  if (typeof v === 'string') {
+    if (!v.trim()) return undefined
+    try {
+      v = JSON.parse(v)
+    } catch {
+      return undefined
+    }
+  }
+  return isRecord(v) ? v : undefined
+}
+
+/** The stored shipper record (storage `shipperInfo`), or an empty record. */
+export function storedShipperInfo(): Partial<ShipperInfo> {
+  return readRecord('shipperInfo') ?? {}
+}
+
+/** The stored user record (storage `userInfo`), or an empty record. */
+export function storedUserInfo(): Partial<UserInfo> {
+  return readRecord('userInfo') ?? {}
+}
+
+export function isEmptyId(id: unknown): boolean {
+  return id === undefined || id === null || String(id).trim() === ''
+}
+
+/** The phone shown for a user: `telPhone`, else `mobilePhone`. */
+export function userPhone(user: Partial<UserInfo>): string {
+  const t = user.telPhone
+  if (t !== undefined && t !== null && String(t) !== '') return String(t)
+  const m = user.mobilePhone
+  return m === undefined || m === null ? '' : String(m)
+}
+
+/** The record of an answer: its `data` when that is a record. */
+export function recordOf(answer: unknown): AnyRecord | undefined {
+  return isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+}
+
+/** Success of a write: `status` 200 and a true `rel`. */
+export function writeSucceeded(answer: unknown): boolean {
+  return isRecord(answer) && answer.status === 200 && answer.rel === true
+}
+
+export interface KeepCopies {
+  /** Replace the store's copy (`setShipperInfo`). */
+  store?: boolean
+  /** Replace the storage copy (`shipperInfo`). */
+  storage?: boolean
+}
+
+/** Replaces the chosen copies with a whole record. */
+export function keepShipperInfo(record: AnyRecord, where: KeepCopies): void {
+  if (where.store) appStore.setShipperInfo(record)
+  if (where.storage) platform.storage.setSync('shipperInfo', record)
+}
+
+/**
+ * Fetches the shipper record of a user and replaces the chosen copies. Resolves with the record,
+ * or undefined when the answer carried none (the copies then stay as they were).
+ */
+export async function refreshShipperInfo(userId: Id, where: KeepCopies): Promise<ShipperInfo | undefined> {
+  let answer: unknown
+  try {
+    answer = await api.getShipmentInfo(userId)
+  } catch {
+    return undefined
+  }
+  const record = recordOf(answer)
+  if (!record) return undefined
+  keepShipperInfo(record, where)
+  return record as ShipperInfo
+}
+
+/** Fetches the certification record and puts it into the store; resolves with it or undefined. */
+export async function refreshAuthInfo(id: Id): Promise<AuthInfo | undefined> {
+  let answer: unknown
+  try {
+    answer = await api.getAuthInfo(id)
+  } catch {
+    return undefined
+  }
+  const record = recordOf(answer)
+  if (!record) return undefined
+  appStore.setAuthInfo(record)
+  return record as AuthInfo
+}
+
+/** A record without `myInvoiceMessage`, or with an empty `invoiceTitle`, has no invoice title. */
+export function hasInvoiceTitle(record: unknown): boolean {
+  const m = isRecord(record) ? record.myInvoiceMessage : undefined
+  return isRecord(m) && typeof m.invoiceTitle === 'string' && m.invoiceTitle.trim() !== ''
+}
+
+/** The business-type titles as the profile shows them ("/" between titles); "" when none. */
+export function businessTypesShown(record: unknown): string {
+  const t = isRecord(record) ? record.businessType : undefined
+  if (typeof t !== 'string' || !t) return ''
+  return t.split(',').join('/')
+}
+
+// ---- writers of updateAuthInfo: each sends exactly its own fields (a partial update)
+
+function pick(source: AnyRecord, fields: readonly string[]): AnyRecord {
+  const out: AnyRecord = {}
+  for (const f of fields) out[f] = source[f]
+  return out
+}
+
+/** The key pair of an update: `id` and `userId` of the stored record unless the writer says otherwise. */
+function keys(over: { id?: Id; userId?: Id } = {}): { id: Id; userId: Id } {
+  const stored = storedShipperInfo()
+  return {
+    id: (over.id ?? stored.id) as Id,
+    userId: (over.userId ?? stored.userId) as Id,
+  }
+}
+
+/** The user-type step: `name` of `userInfo`, the type twice. */
+export function userTypeUpdate(issueType: 0 | 1 | number): AnyRecord {
+  const { id, userId } = keys()
+  return { name: storedUserInfo().name, id, userId, issueType, shipperType: issueType }
+}
+
+/** The personal centre's user-type popup: as the step, but `userId` is the user record's `id`. */
+export function userTypePopupUpdate(issueType: 0 | 1 | number): AnyRecord {
+  const user = storedUserInfo()
+  const { id } = keys()
+  return { name: user.name, id, userId: user.id, issueType, shipperType: issueType }
+}
+
+export const IDENTITY_FIELDS = [
+  'identificationImg',
+  'identificationBackImg',
+  'userName',
+  'identificationNumber',
+  'identityEndDate',
+  'address',
+] as const
+
+export function identityCardUpdate(form: AnyRecord): AnyRecord {
+  return { ...pick(form, IDENTITY_FIELDS), ...keys() }
+}
+
+/** The business-type step: `name` and `userId` from `userInfo`. */
+export function businessTypeUpdate(businessTypeCode: string, businessType: string): AnyRecord {
+  const user = storedUserInfo()
+  const { id } = keys()
+  return { name: user.name, userId: user.id, id, businessTypeCode, businessType }
+}
+
+export const COMPANY_FIELDS = [
+  'companyName',
+  'artificialName',
+  'taxpayerType',
+  'businessLicenseImg',
+  'businessLicenseImgNo',
+  'authorizeImg',
+  'businessStatus',
+  'enterpriseMail',
+  'artificialIdentityFontImg',
+  'artificialIdentityBackImg',
+  'artificialIdentityNumber',
+] as const
+
+export function companyUpdate(form: AnyRecord): AnyRecord {
+  return { ...pick(form, COMPANY_FIELDS), ...keys() }
+}
+
+/** The older profile page's avatar. */
+export function avatarUpdate(shipmentImg: string): AnyRecord {
+  return { id: keys().id, shipmentImg }
+}
+
+export const OLDER_CERT_FIELDS = [
+  'businessTypeCode',
+  'businessType',
+  'userName',
+  'phone',
+  'companyName',
+  'identificationNumber',
+  'identificationImg',
+  'identificationBackImg',
+  'businessLicenseImg',
+  'businessLicenseImgNo',
+  'shuiNo',
+  'provinceCode',
+  'cityCode',
+  'countyCode',
+  'address',
+] as const
+
+/** The older certification page: its fields and the status "INIT". */
+export function olderCertificationUpdate(form: AnyRecord): AnyRecord {
+  return { id: keys().id, ...pick(form, OLDER_CERT_FIELDS), status: 'INIT' }
+}
+
+/** Sends one writer's body; true on `status` 200 with `rel` (false also when no answer came). */
+export async function updateAuthInfo(body: AnyRecord): Promise<boolean> {
+  try {
+    return writeSucceeded(await api.updateAuthInfo(body))
+  } catch {
+    return false
+  }
+}
