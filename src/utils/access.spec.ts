@@ -114,5 +114,4 @@ describe('getAccess', () => {
     expect(tp.modals).toHaveLength(0)
     expect(tp.toasts).toHaveLength(0)
   })
-
 })

@@ -36,7 +36,6 @@ function inRange(v: unknown, rule: unknown): boolean {
 
 function loosely(a: unknown, b: unknown): boolean {
   // Form values arrive as text while rules often hold numbers: "1" must equal 1.
-  // eslint-disable-next-line eqeqeq
   return a == b
 }
 

@@ -3,7 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import { imagesTest } from '@/platform/testing/images'
 import { phoneTest } from '@/platform/testing/phone'
+import { defineComponent, h } from 'vue'
 import { mountApp } from '@/platform/testing/mount'
+import { overrideScreens } from '@/platform/nav/screens'
 import { settings } from '@/common/settings'
 import { platform } from '@/platform/registry'
 import { baseUrl, getUserRequest, globalRequest, globalUpload, handleStatus, scanImgUpload, specialRequest } from './request'
@@ -27,6 +29,9 @@ async function settle(p: Promise<unknown>): Promise<{ value?: unknown; error?: u
   await flushPromises()
   return out
 }
+
+// screens stand in as empty components: these tests are about where the app goes
+const Stub = defineComponent({ render: () => h('div') })
 
 const toastTitles = () => testPlatform().toasts.map((t) => t.title)
 
@@ -57,6 +62,7 @@ describe('status handler', () => {
   })
 
   it('4010001 drops the token pair and userInfo, says so and relaunches at the login screen', async () => {
+    overrideScreens(() => Stub)
     const tp = setup()
     const logs = [vi.spyOn(console, 'warn'), vi.spyOn(console, 'log'), vi.spyOn(console, 'info'), vi.spyOn(console, 'error')]
     handleStatus({ status: 4010001, message: 'BODY-MSG-77' }, '/api/x/y?phone=13800000000&token=abc')
@@ -72,6 +78,7 @@ describe('status handler', () => {
   })
 
   it('4010001 from a screen several folders deep relaunches the app at pages/login/login-main', async () => {
+    overrideScreens(() => Stub)
     const m = await mountApp('pages/person/indiInfo/userInfo')
     setup()
     m.tp.reply('/deep', { statusCode: 200, data: { status: 4010001 } })

@@ -11,7 +11,6 @@ import { operations } from './rows'
 export { operations }
 
 export type OperationName = (typeof operations)[number]['name']
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ApiOperation = (arg?: any) => Promise<any>
 export type ScanInfo = (
   callback: ScanCallback,

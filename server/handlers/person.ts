@@ -1,0 +1,247 @@
+// The shipper record, its certification record and partial updates, the agreement template
+// set and the balances that the personal centre loads. Every record is the signed-in user's
+// own: another user's id is refused.
+import { reply, type Handler, type HandlerContext, type ServerState } from '../types.ts'
+import { sessionUser, type LoginUser } from './login.ts'
+
+export interface ShipperRecord {
+  id: number
+  userId: number
+  status: 'INIT' | 'NORMAL' | 'AUDITED'
+  crtTime: string
+  updTime: string
+  [key: string]: unknown
+}
+
+interface TemplateSeed {
+  templateId: number
+  templateName: string
+  templateType: string
+  version: number
+}
+
+interface PersonState {
+  shippers: ShipperRecord[]
+  nextShipperId: number
+  oilBalances: Record<string, number>
+  merchants: Record<string, boolean>
+  merchantBuckets: Record<string, { accountType: string; totalAmount: number }[]>
+  wallets: Record<string, Record<string, string>>
+  templates: Record<string, TemplateSeed>
+}
+
+const SHIPMENT = '/api/ql_app_logistics_shipment'
+
+const ok = (data?: unknown, message = '操作成功') => ({ status: 200, rel: true, message, data })
+const refused = (message: string, data: unknown = null) => ({ status: 200, rel: false, message, data })
+const expired = () => reply(401, { status: 4010001, rel: false, message: '登录已失效' })
+const forbidden = () => ({ status: 4000003, rel: false, message: '账号没有权限，请联系管理员', data: null })
+
+function personState(state: ServerState): PersonState {
+  return state.get<PersonState>('person')
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Local "YYYY-MM-DD HH:mm:ss", as the server's times travel. */
+export function nowText(d = new Date()): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
+
+/** The user's record; a user signed up by phone gets a new, never submitted one. */
+function recordOfUser(state: ServerState, user: LoginUser): ShipperRecord {
+  const s = personState(state)
+  const found = s.shippers.find((r) => sameId(r.userId, user.id))
+  if (found) return found
+  const now = nowText()
+  const record: ShipperRecord = {
+    id: s.nextShipperId++,
+    userId: user.id,
+    name: user.name,
+    userName: '',
+    phone: user.mobilePhone,
+    isBindWechat: false,
+    avatarImg: '',
+    shipperType: '',
+    status: 'INIT',
+    crtTime: now,
+    updTime: now,
+    businessTypeCode: '',
+    businessType: '',
+    isSignEnter: 'I01',
+    shuiPoint: '6',
+    staffType: 1,
+    isIndependentCheckout: 0,
+  }
+  s.shippers.push(record)
+  user.corpId = record.id
+  return record
+}
+
+function signedIn(ctx: HandlerContext): LoginUser | undefined {
+  return sessionUser(ctx)
+}
+
+/** Fields a shipper may write with an update; status, times, money and roles are the server's. */
+const WRITABLE = new Set([
+  'name',
+  'issueType',
+  'shipperType',
+  'identificationImg',
+  'identificationBackImg',
+  'userName',
+  'identificationNumber',
+  'identityEndDate',
+  'address',
+  'businessTypeCode',
+  'businessType',
+  'companyName',
+  'artificialName',
+  'taxpayerType',
+  'businessLicenseImg',
+  'businessLicenseImgNo',
+  'authorizeImg',
+  'businessStatus',
+  'enterpriseMail',
+  'artificialIdentityFontImg',
+  'artificialIdentityBackImg',
+  'artificialIdentityNumber',
+  'shipmentImg',
+  'shuiNo',
+  'provinceCode',
+  'cityCode',
+  'countyCode',
+])
+
+const SUBMISSION = new Set(['identificationNumber', 'companyName', 'businessLicenseImgNo', 'businessTypeCode'])
+
+/** The HTML text of a template: its title and a short body. */
+function templateHtml(t: TemplateSeed): string {
+  const title = t.templateName.split('.')[0]
+  return (
+    `<h3 style="text-align:center">${title}</h3>` +
+    `<p>本协议由栖岚物流有限公司（以下简称“平台”）与使用栖岚运平台服务的用户订立，版本 ${t.version}。</p>` +
+    '<p>用户应如实提供身份及企业信息，遵守国家道路货物运输相关法律法规，按约定支付运费及服务费。</p>' +
+    '<p>平台依法保护用户信息，仅在提供服务所必需的范围内使用。</p>'
+  )
+}
+
+function asTemplate(t: TemplateSeed) {
+  return { ...t, templateUrl: `/file/templates/${t.templateId}.pdf`, htmlUrl: templateHtml(t) }
+}
+
+const handlers: Handler[] = [
+  {
+    method: 'GET',
+    path: `${SHIPMENT}/qlShipment/getShipmentInfo/:id`,
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      if (!sameId(ctx.params.id, user.id)) return forbidden()
+      return ok(recordOfUser(ctx.state, user))
+    },
+  },
+  {
+    method: 'GET',
+    path: `${SHIPMENT}/qlShipment/getOne/:id`,
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      const record = recordOfUser(ctx.state, user)
+      // the callers pass the record's id; the certification steps pass the user's id
+      if (!sameId(ctx.params.id, record.id) && !sameId(ctx.params.id, user.id)) return forbidden()
+      return ok({ ...record })
+    },
+  },
+  {
+    method: 'PUT',
+    path: `${SHIPMENT}/qlShipment/update`,
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      const body = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+      const record = recordOfUser(ctx.state, user)
+      if (!sameId(body.id, record.id)) return refused('货主信息不存在')
+      if (body.userId !== undefined && body.userId !== '' && !sameId(body.userId, user.id)) return forbidden()
+      if (body.issueType !== undefined && !['0', '1'].includes(String(body.issueType))) return refused('用户类型不正确')
+      let submitted = false
+      for (const [k, v] of Object.entries(body)) {
+        if (!WRITABLE.has(k) || v === undefined) continue
+        record[k === 'shipmentImg' ? 'avatarImg' : k] = v
+        if (SUBMISSION.has(k)) submitted = true
+      }
+      if (body.issueType !== undefined) {
+        // personal shippers sign as type 4, companies as type 1
+        user.type = String(body.issueType) === '1' ? 1 : 4
+        if (typeof body.name === 'string' && body.name && !user.name) user.name = body.name
+      }
+      if (body.status === 'INIT' || (submitted && record.status === 'NORMAL')) record.status = 'INIT'
+      if (submitted || body.status === 'INIT') record.updTime = nowText()
+      return ok(null, '提交成功')
+    },
+  },
+  {
+    method: 'GET',
+    path: `${SHIPMENT}/qlShipment/getBalanceById`,
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      const record = recordOfUser(ctx.state, user)
+      if (!sameId(ctx.query.id, record.id)) return forbidden()
+      return ok(personState(ctx.state).oilBalances[String(record.id)] ?? 0)
+    },
+  },
+  {
+    method: 'GET',
+    path: `${SHIPMENT}/qlMerchant/isMerchantRegister`,
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      if (!sameId(ctx.query.userId, user.id)) return forbidden()
+      return ok(personState(ctx.state).merchants[String(user.id)] === true)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/logistics_intelligent/ali/api/balance/query',
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      if (!sameId(ctx.query.userId, user.id)) return forbidden()
+      const buckets = personState(ctx.state).merchantBuckets[String(user.id)]
+      return buckets ? ok(buckets) : refused('云资金账户不存在')
+    },
+  },
+  {
+    method: 'POST',
+    path: `${SHIPMENT}/qlZxWallet/getWalletBalance`,
+    handle(ctx) {
+      const user = signedIn(ctx)
+      if (!user) return expired()
+      const wallet = personState(ctx.state).wallets[String(user.id)]
+      return wallet ? ok(wallet) : refused('您还没有开通钱包')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo',
+    handle(ctx) {
+      if (!signedIn(ctx)) return expired()
+      const body = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+      const templates = personState(ctx.state).templates
+      // every template asked for comes back, so the client's whole-set replacement keeps them all
+      const data: Record<string, unknown> = {}
+      for (const [name, ask] of Object.entries(body)) {
+        const t = templates[name]
+        if (!t || !ask || typeof ask !== 'object') continue
+        if ((ask as { templateType?: unknown }).templateType !== t.templateType) continue
+        data[name] = asTemplate(t)
+      }
+      return ok(data)
+    },
+  },
+]
+
+export default handlers
