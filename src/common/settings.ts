@@ -55,6 +55,14 @@ export const settings = {
   contactPhone: read('VITE_CONTACT_PHONE', '400-000-0000'),
   contactEmail: read('VITE_CONTACT_EMAIL', 'service@example.com'),
   contactAddress: read('VITE_CONTACT_ADDRESS', '示例市示例区示例路1号'),
+  /** Web address of the trading platform named in the cloud-fund contract (VITE_CONTACT_SITE). */
+  contactSite: read('VITE_CONTACT_SITE', 'www.example.com'),
+  /** Customer-service number of the cloud-fund bank (VITE_BANK_SERVICE_PHONE). */
+  bankServicePhone: read('VITE_BANK_SERVICE_PHONE', '400-000-0000'),
+  /** Lines of the local splash page (VITE_SPLASH_*): integrity hotline, complaint line, WeChat id. */
+  splashIntegrityPhone: read('VITE_SPLASH_INTEGRITY_PHONE', '400-000-0001'),
+  splashComplaintPhone: read('VITE_SPLASH_COMPLAINT_PHONE', '400-000-0002'),
+  splashWechatId: read('VITE_SPLASH_WECHAT_ID', 'qilan-wuliu'),
 }
 
 export type Settings = typeof settings

@@ -1,6 +1,3 @@
-import { readFileSync, readdirSync, statSync } from 'node:fs'
-import { join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 import {
   findCity,
@@ -255,21 +252,17 @@ describe('district tree', () => {
 describe('loading', () => {
   // the data are big: only the lazy loaders may reach them, never a static import
   it('no source file imports the data statically', () => {
-    const src = fileURLToPath(new URL('../..', import.meta.url))
-    const files: string[] = []
-    const walk = (dir: string) => {
-      for (const name of readdirSync(dir)) {
-        const p = join(dir, name)
-        if (statSync(p).isDirectory()) walk(p)
-        else if (/\.(ts|vue)$/.test(name) && !name.endsWith('.spec.ts')) files.push(p)
-      }
-    }
-    walk(src)
-    const offenders = files.filter((f) =>
+    const sources = import.meta.glob<string>(['/src/**/*.{ts,vue}', '!**/*.spec.ts'], {
+      query: '?raw',
+      import: 'default',
+      eager: true,
+    })
+    expect(Object.keys(sources)).toEqual(expect.arrayContaining(['/src/common/region/index.ts', '/src/App.vue']))
+    const offenders = Object.keys(sources).filter((f) =>
       /(?:^|\n)\s*import\s[^;]*?from\s+['"][^'"]*(?:provinceInfo|cityInfo|countyInfo|district\.json)['"]/.test(
-        readFileSync(f, 'utf8').replace(/import\s+type\s[^;]*;?/g, ''),
+        sources[f]!.replace(/import\s+type\s[^;]*;?/g, ''),
       ),
     )
-    expect(offenders.map((f) => relative(src, f))).toEqual([])
+    expect(offenders).toEqual([])
   })
 })

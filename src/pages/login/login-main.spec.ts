@@ -217,6 +217,11 @@ describe('login screen, code mode and other ways', () => {
     await vi.waitFor(() => expect(m!.top().path).toBe('pages/login/conceal'))
   })
 
+  it('takes a phone handed over in the query into the field', async () => {
+    m = await mountScreen('pages/login/login-main', { phone: '13900000001' })
+    expect(($('phone') as HTMLInputElement).value).toBe('13900000001')
+  })
+
   it('the back arrow switches to the personal centre', async () => {
     await open()
     await tap('back')

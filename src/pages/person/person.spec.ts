@@ -1,0 +1,467 @@
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountScreen, type Mounted } from '@/platform/testing/mount'
+import { testPlatform, type TestPlatform } from '@/platform/testing'
+import { oneClickTest } from '@/platform/testing/oneClick'
+import { navigateBack, reLaunch } from '@/platform/nav'
+import { overrideScreens } from '@/platform/nav/screens'
+import { appStore } from '@/store'
+
+const S = '/api/ql_app_logistics_shipment'
+const P = {
+  shipment: `${S}/qlShipment/getShipmentInfo/1001`,
+  authInfo: `${S}/qlShipment/getOne/2001`,
+  update: `${S}/qlShipment/update`,
+  oil: `${S}/qlShipment/getBalanceById`,
+  merchant: `${S}/qlMerchant/isMerchantRegister`,
+  wallet: `${S}/qlZxWallet/getWalletBalance`,
+  bank: '/api/logistics_intelligent/ali/api/balance/query',
+  templates: '/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo',
+  user: '/api/admin/user/app/front/info',
+  singleLogin: '/api/ql_app_logistics_driver/qlDriver/singleLogin',
+  exchange: '/api/auth/jwt/getTokenByPhone',
+  alias: `${S}/qlJpushSendRecord/bindAlias`,
+}
+const USER = { id: 1001, name: '演示货主', type: 4, telPhone: '', mobilePhone: '13900000001', corpId: 2001 }
+const RECORD = {
+  id: 2001,
+  userId: 1001,
+  userName: '张三',
+  status: 'AUDITED',
+  crtTime: '2025-03-01 09:00:00',
+  updTime: '2025-03-02 15:30:00',
+  isSignEnter: 'I01',
+  enterVersion: 3,
+}
+const ok = (data?: unknown) => ({ status: 200, rel: true, message: '', data })
+
+// every other screen is a stand-in: this suite looks only at where the tab leads
+const Other = defineComponent({ render: () => h('div', 'other') })
+beforeEach(() => overrideScreens((path) => (path === 'pages/person/person' ? undefined : Other)))
+
+let m: Mounted | undefined
+afterEach(() => {
+  m?.unmount()
+  m = undefined
+  vi.useRealTimers()
+})
+
+const stored = (key: string, value: unknown) => testPlatform().store.set(key, JSON.stringify(value))
+const read = (key: string) => {
+  const v = testPlatform().store.get(key)
+  return v === undefined ? undefined : JSON.parse(v)
+}
+const $ = (sel: string) => m!.screen().querySelector<HTMLElement>(`[data-test="${sel}"]`)
+const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim()
+async function tap(sel: string) {
+  const el = $(sel)
+  if (!el) throw new Error(`no [data-test="${sel}"] on screen`)
+  el.click()
+  await flushPromises()
+}
+const toasts = () => testPlatform().toasts.map((t) => t.title)
+const paths = () => testPlatform().requests.map((r) => r.path)
+
+/** Answers for a logged-in demo shipper; a test overrides what it looks at. */
+function answerAll(tp: TestPlatform, record: unknown = RECORD) {
+  tp.replyData(P.shipment, ok(record))
+  tp.replyData(P.authInfo, ok({ ...(record as object), userName: '张三' }))
+  tp.replyData(P.oil, ok(123456))
+  tp.replyData(P.merchant, ok(false))
+  tp.replyData(P.wallet, ok({ useBalance: '10.5', waitPayBalance: 0 }))
+  tp.replyData(P.templates, ok({}))
+  return tp
+}
+
+/** Opens the tab with a stored user; `login` also sets the store's flag, as the app's show does. */
+async function open(opts: { user?: unknown; login?: boolean; token?: boolean } = {}) {
+  const tp = testPlatform()
+  const user = 'user' in opts ? opts.user : USER
+  if (user !== undefined) stored('userInfo', user)
+  if (opts.token !== false && user !== undefined) stored('token', 'tkn')
+  m = await mountScreen('pages/person/person')
+  if (opts.login !== false && user !== undefined) appStore.login(user as Record<string, unknown>)
+  await flushPromises()
+  return tp
+}
+
+describe('personal centre, logged out', () => {
+  it('offers "登录 / 注册" under a layer that catches every tap', async () => {
+    const tp = await open({ user: undefined })
+    expect(text('login-text')).toBe('登录 / 注册')
+    expect($('name-line')).toBeNull()
+    expect($('login-layer')).not.toBeNull()
+    expect($('type-popup')).toBeNull()
+    expect(tp.requests).toHaveLength(0)
+    // no one-click SDK on this device: the login screen
+    await tap('login-layer')
+    expect(m!.top().path).toBe('pages/login/login-main')
+  })
+
+  it('shows the grid under the layer: ten entries in rows of 4, 4, 2', async () => {
+    await open({ user: undefined })
+    const entries = [...m!.screen().querySelectorAll('.grid-text')].map((e) => e.textContent)
+    expect(entries).toEqual(['公司成员', '承运分组', '我的熟车', '常用信息', '保单列表', '用户评价', '意见反馈', '投诉记录', '数据统计', '关于我们'])
+    const cells = [...$('grid')!.children].map((c) => (c.classList.contains('grid-line') ? '|' : 'x')).join('')
+    expect(cells).toBe('xxxx|xxxx|xx')
+  })
+})
+
+describe('personal centre, logged in', () => {
+  it('shows name, phone and the status of the stored record', async () => {
+    const tp = answerAll(testPlatform())
+    await open()
+    expect(text('name-line')).toBe('张三 13900000001')
+    expect(text('status')).toBe('已认证')
+    expect($('login-layer')).toBeNull()
+    expect(tp.toasts).toHaveLength(0)
+  })
+
+  it('takes telPhone before mobilePhone and keeps the user name while the record has none', async () => {
+    answerAll(testPlatform(), { ...RECORD, userName: '' })
+    testPlatform().replyData(P.authInfo, ok({ userName: '' }))
+    await open({ user: { ...USER, telPhone: '13800000000' } })
+    expect(text('name-line')).toBe('演示货主 13800000000')
+  })
+
+  it.each([
+    ['AUDITED', '2025-01-01 10:00:00', '2025-01-02 10:00:00', '已认证'],
+    ['NORMAL', '2025-01-01 10:00:00', '2025-01-02 10:00:00', '认证未通过'],
+    ['INIT', '2025-01-01 10:00:00', '2025-01-02 10:00:00', '认证审核中'],
+    ['INIT', '2025-01-01 10:00:00', '2025-01-01 10:00:00', '未认证'],
+  ])('status %s (%s / %s) reads "%s"', async (status, crtTime, updTime, shown) => {
+    answerAll(testPlatform(), { ...RECORD, status, crtTime, updTime })
+    await open()
+    expect(text('status')).toBe(shown)
+  })
+
+  it('sends its calls in order: record and wallet, then templates, merchant, certification, oil', async () => {
+    const tp = answerAll(testPlatform())
+    tp.replyData(P.merchant, ok(true))
+    tp.replyData(P.bank, ok([{ accountType: 'BALANCE', totalAmount: 100 }]))
+    await open()
+    expect(paths()).toEqual([P.shipment, P.wallet, P.templates, P.merchant, P.authInfo, P.oil, P.bank])
+    const merchant = tp.requestsTo(P.merchant)[0]!
+    expect(merchant.opts.data).toEqual({ userId: 1001 })
+    expect(tp.requestsTo(P.bank)[0]!.opts.url).toMatch(/\?userId=1001$/)
+    expect(tp.requestsTo(P.oil)[0]!.opts.url).toMatch(/\?id=2001$/)
+  })
+
+  it('stores the record in store and storage with "I02", whatever the server sent', async () => {
+    const tp = answerAll(testPlatform())
+    await open()
+    expect(appStore.getters.shipperInfo).toMatchObject({ id: 2001, isSignEnter: 'I02' })
+    expect(read('shipperInfo')).toMatchObject({ id: 2001, isSignEnter: 'I02' })
+    expect(read('isSignEnter')).toBe('I02')
+    expect(appStore.getters.authInfo).toMatchObject({ userName: '张三' })
+    expect(tp.modals).toHaveLength(0)
+  })
+
+  it('reloads the record on every show; a first load with a certified record asks the certification record', async () => {
+    const tp = answerAll(testPlatform())
+    await open()
+    await tap('avatar')
+    await navigateBack()
+    await flushPromises()
+    expect(tp.requestsTo(P.shipment)).toHaveLength(2)
+    await reLaunch('/pages/person/person')
+    await flushPromises()
+    expect(tp.requestsTo(P.shipment)).toHaveLength(3)
+    // one after each record answer, and the new screen's load (the store's record is AUDITED)
+    expect(tp.requestsTo(P.authInfo)).toHaveLength(4)
+  })
+
+  it('runs the template query with the record just received', async () => {
+    const tp = answerAll(testPlatform())
+    const data = { TransportTemplate: { templateId: 1, templateName: 'a.html', templateType: 'T05', version: 1 } }
+    tp.replyData(P.templates, ok(data))
+    await open({ user: { ...USER, type: 1 } })
+    expect(tp.requestsTo(P.templates)[0]!.opts.data).toMatchObject({ signUserType: 'T04', RZTeamTemplate: { version: 0 } })
+    expect(read('agreenTempateInfo')).toEqual(data)
+    expect(read('RZShipmentBodyTemplate_v')).toBe(3)
+  })
+
+  it('changes nothing when the record answer carries no record', async () => {
+    const tp = answerAll(testPlatform())
+    tp.replyData(P.shipment, { status: 500, rel: false, message: '服务器故障' })
+    stored('shipperInfo', { id: 7 })
+    await open()
+    expect(read('shipperInfo')).toEqual({ id: 7 })
+    expect(paths()).toEqual([P.shipment, P.wallet])
+  })
+
+  it('requests nothing for a stored user without id, and still asks for the type when missing', async () => {
+    const tp = await open({ user: { name: 'x', type: '' } })
+    expect(tp.requests).toHaveLength(0)
+    expect($('type-popup')).not.toBeNull()
+  })
+
+  it('shows the failed cloud-fund balance query as a toast', async () => {
+    const tp = answerAll(testPlatform())
+    tp.replyData(P.merchant, ok(true))
+    tp.replyData(P.bank, { status: 200, rel: false, message: '余额查询失败' })
+    await open()
+    expect(toasts()).toEqual(['余额查询失败'])
+  })
+
+  it('sends no balance query after a falsy merchant check', async () => {
+    const tp = answerAll(testPlatform())
+    await open()
+    expect(tp.requestsTo(P.bank)).toHaveLength(0)
+    expect(tp.toasts).toHaveLength(0)
+  })
+
+  it('hides the first-load overlay when the record call ends, even without an answer', async () => {
+    const tp = answerAll(testPlatform())
+    await open()
+    tp.reply(P.shipment, new Error('request:fail'))
+    await reLaunch('/pages/person/person')
+    await flushPromises()
+    expect(tp.loadings.at(-1)).toMatchObject({ title: '', mask: true })
+    expect(tp.slot).toBeNull()
+  })
+
+  it('opens the profile hub from the avatar and "编辑资料", the settings from the gear', async () => {
+    answerAll(testPlatform())
+    await open()
+    await tap('avatar')
+    expect(m!.top().path).toBe('pages/person/indiInfo/userInfo')
+    await reLaunch('/pages/person/person')
+    await flushPromises()
+    await tap('settings')
+    expect(m!.top().path).toBe('pages/person/setting-page')
+  })
+})
+
+describe('grid', () => {
+  it.each([
+    [0, 'pages/person/company-member', {}],
+    [1, 'pages/wayBill/carrierGroups', {}],
+    [2, 'pages/person/collab-cars/collab-cars', {}],
+    [3, 'pages/person/often-used-info', {}],
+    [4, 'pages/person/insurance/index', {}],
+    [5, 'pages/person/rate/index', { id: '1001' }],
+    [6, 'pages/person/feedback/index', {}],
+    [7, 'pages/person/complaint/index', {}],
+    [8, 'pages/person/static-page', {}],
+    [9, 'pages/person/aboutus', {}],
+  ])('entry %i opens %s', async (i, path, query) => {
+    answerAll(testPlatform())
+    await open()
+    await tap(`entry-${i}`)
+    expect(m!.top().path).toBe(path)
+    expect(m!.top().query).toEqual(query)
+  })
+
+  it('encodes the user id into the rating screen query', async () => {
+    const odd = { ...USER, id: 'a&b=1' }
+    await open({ user: odd })
+    await tap('entry-5')
+    expect(m!.top().query).toEqual({ id: 'a&b=1' })
+  })
+})
+
+describe('user-type popup', () => {
+  const NEW_USER = { ...USER, type: '' }
+  const NEW_RECORD = { ...RECORD, status: 'INIT', updTime: RECORD.crtTime }
+
+  async function openNew() {
+    const tp = answerAll(testPlatform(), NEW_RECORD)
+    await open({ user: NEW_USER })
+    tp.requests.length = 0
+    return tp
+  }
+
+  it('shows only while logged in', async () => {
+    answerAll(testPlatform(), NEW_RECORD)
+    await open({ user: NEW_USER, login: false })
+    expect($('type-popup')).toBeNull()
+    appStore.login(NEW_USER)
+    await flushPromises()
+    expect($('type-popup')).not.toBeNull()
+  })
+
+  it('submits the chosen type, stores the new user record and opens the identity step', async () => {
+    const tp = await openNew()
+    tp.replyData(P.update, { status: 200, rel: true })
+    tp.replyData(P.user, { ...USER, type: 1 })
+    await tap('type-1')
+    await tap('type-next')
+    const put = tp.requestsTo(P.update)[0]!
+    expect(put.opts.method).toBe('PUT')
+    expect(put.opts.data).toEqual({ name: '演示货主', id: 2001, userId: 1001, issueType: 1, shipperType: 1 })
+    expect(tp.loadings.at(-1)).toMatchObject({ title: '提交中...', mask: true })
+    expect(toasts()).toContain('提交成功！')
+    expect(m!.top().path).toBe('pages/person/identify/indexNew')
+    expect(m!.top().query).toEqual({ issueType: '1' })
+    expect(read('userInfo')).toMatchObject({ id: 1001, type: 1 })
+    // and the record is loaded again for the stored record's user
+    expect(tp.requestsTo(P.shipment)).toHaveLength(1)
+  })
+
+  it('reads the stored record as JSON text for its id', async () => {
+    const tp = await openNew()
+    stored('shipperInfo', JSON.stringify({ id: 2009, userId: 1001 }))
+    tp.replyData(P.update, { status: 200, rel: false, message: 'x' })
+    await tap('type-0')
+    await tap('type-next')
+    expect(tp.requestsTo(P.update)[0]!.opts.data).toMatchObject({ id: 2009, issueType: 0 })
+  })
+
+  it('does not store an error envelope of the user call as the user', async () => {
+    const tp = await openNew()
+    tp.replyData(P.update, { status: 200, rel: true })
+    tp.replyData(P.user, { status: 4000006, rel: false, message: '账号不存在' })
+    await tap('type-0')
+    await tap('type-next')
+    expect(read('userInfo')).toEqual(NEW_USER)
+    expect(tp.requestsTo(P.shipment)).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused', { statusCode: 200, data: { status: 200, rel: false, message: '不允许' } }],
+    ['no answer', new Error('request:fail')],
+  ])('keeps the popup with "提交失败！" when %s', async (_n, answer) => {
+    const tp = await openNew()
+    tp.reply(P.update, answer)
+    await tap('type-0')
+    await tap('type-next')
+    expect(toasts()).toEqual(['提交失败！'])
+    expect($('type-popup')).not.toBeNull()
+    expect(m!.top().path).toBe('pages/person/person')
+    expect(tp.slot?.kind).not.toBe('loading')
+  })
+
+  it('asks for a choice before sending, and sends once on a double tap', async () => {
+    const tp = await openNew()
+    await tap('type-next')
+    expect(toasts()).toEqual(['请选择用户类型'])
+    tp.reply(P.update, 'never')
+    await tap('type-0')
+    $('type-next')!.click()
+    $('type-next')!.click()
+    await flushPromises()
+    expect(tp.requestsTo(P.update)).toHaveLength(1)
+  })
+
+  it('closes on a tap beside the box', async () => {
+    await openNew()
+    await tap('type-popup')
+    expect($('type-popup')).toBeNull()
+  })
+})
+
+describe("the tab's one-click login", () => {
+  async function openWithSdk(platformName: 'android' | 'ios' = 'android') {
+    const tp = testPlatform()
+    tp.platformName = platformName
+    const fake = oneClickTest()
+    await open({ user: undefined })
+    appStore.aLiSDKModule(fake.provide())
+    return { tp, fake }
+  }
+
+  async function throughEnvironment(fake: ReturnType<typeof oneClickTest>) {
+    await tap('login-text')
+    fake.answerEnv(600000)
+    fake.answerEnv(600000)
+    await flushPromises()
+  }
+
+  it('logs in: environment, auth page, number, token pair, user, relaunch here', async () => {
+    const { tp, fake } = await openWithSdk()
+    tp.replyData(P.singleLogin, ok({ getMobileResultDTO: { mobile: '13900000001' } }))
+    tp.replyData(P.exchange, ok({ accessToken: 'acc', refreshToken: 'ref' }))
+    tp.replyData(P.user, USER)
+    tp.replyData(P.alias, ok())
+    answerAll(tp)
+    await throughEnvironment(fake)
+    expect(fake.envChecks.map((c) => c.type)).toEqual([1, 2])
+    const page = fake.lastPage()
+    expect(page.timeout).toBe(5000)
+    expect((page.layout.widgets as Record<string, Record<string, string>>).widget3).toMatchObject({
+      widgetId: 'widgetId-003',
+      title: '验证码登录',
+    })
+    page.token({ resultCode: '600000', token: 'one-click' })
+    await flushPromises()
+    expect(tp.requestsTo(P.singleLogin)[0]!.opts.data).toMatchObject({ accessToken: 'one-click' })
+    expect(tp.requestsTo(P.exchange)[0]!.opts.data).toMatchObject({ phone: '13900000001', accessToken: 'one-click' })
+    expect(read('token')).toBe('acc')
+    expect(read('refreshToken')).toBe('ref')
+    expect(appStore.state.hasLogin).toBe(true)
+    expect(tp.emitted.map((e) => e.name)).toContain('refreshToken')
+    expect(fake.quits).toBeGreaterThan(0)
+    expect(m!.top().path).toBe('pages/person/person')
+    expect(text('name-line')).toBe('张三 13900000001')
+  })
+
+  it.each([
+    ['the first check fails', [600002]],
+    ['the second check fails', [600000, '600024']],
+  ])('opens the login screen when %s', async (_n, codes) => {
+    const { fake } = await openWithSdk()
+    await tap('login-layer')
+    for (const c of codes) fake.answerEnv(c)
+    await flushPromises()
+    expect(fake.pages).toHaveLength(0)
+    expect(m!.top().path).toBe('pages/login/login-main')
+  })
+
+  it('hands over to the login screen on iOS after a good environment check', async () => {
+    const { fake } = await openWithSdk('ios')
+    await throughEnvironment(fake)
+    expect(fake.pages).toHaveLength(0)
+    expect(m!.top().path).toBe('pages/login/login-main')
+  })
+
+  it('opens the code login with the phone from "验证码登录"', async () => {
+    const { fake } = await openWithSdk()
+    await throughEnvironment(fake)
+    fake.lastPage().widget('widgetId-003')
+    await flushPromises()
+    expect(fake.quits).toBe(1)
+    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(m!.top().query).toEqual({ phone: '' })
+  })
+
+  it('ignores "600001" and closes the page with a toast on another token code', async () => {
+    const { tp, fake } = await openWithSdk()
+    await throughEnvironment(fake)
+    fake.lastPage().token({ resultCode: 600001 })
+    expect(fake.quits).toBe(0)
+    fake.lastPage().token({ resultCode: 700000 })
+    await flushPromises()
+    expect(fake.quits).toBe(1)
+    expect(toasts()).toEqual(['一键登录失败,请使用验证码登录！'])
+    expect(tp.requests).toHaveLength(0)
+  })
+
+  it('without a number: toast, page closed, the login screen 1500 ms later', async () => {
+    const { tp, fake } = await openWithSdk()
+    tp.replyData(P.singleLogin, { status: 200, rel: false, message: '校验失败' })
+    await throughEnvironment(fake)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    fake.lastPage().token({ resultCode: 600000, token: 't' })
+    await flushPromises()
+    expect(toasts()).toEqual(['一键登录失败，请使用其他方式登录！'])
+    expect(fake.quits).toBe(1)
+    expect(m!.top().path).toBe('pages/person/person')
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(m!.top().path).toBe('pages/login/login-main')
+  })
+
+  it('shows "一键登录失败！" when the exchange gives no token pair', async () => {
+    const { tp, fake } = await openWithSdk()
+    tp.replyData(P.singleLogin, ok({ getMobileResultDTO: { mobile: '13900000001' } }))
+    tp.replyData(P.exchange, { status: 200, rel: false, message: '手机号验证未通过' })
+    await throughEnvironment(fake)
+    fake.lastPage().token({ resultCode: 600000, token: 't' })
+    await flushPromises()
+    expect(toasts()).toEqual(['一键登录失败！'])
+    expect(tp.store.has('token')).toBe(false)
+    expect(appStore.state.hasLogin).toBe(false)
+  })
+})
