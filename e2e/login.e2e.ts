@@ -22,7 +22,7 @@ async function fillPhoneAndAgree() {
 describe('login in Chromium', () => {
   it('a new user goes from 我的 to the login screen, logs in by password and lands on 我的 with the token stored', async () => {
     await phone.open()
-    await screen(phone.page, PERSON).locator('[data-test="login-text"]').click()
+    await screen(phone.page, PERSON).locator('[data-test="login-layer"]').click()
     await login().waitFor({ state: 'visible' })
     await fillPhoneAndAgree()
     await login().locator('[data-test="way-psd"]').click()

@@ -2,3 +2,4 @@
 // tests that start the whole app.
 import './common/appEntry'
 import './common/tokenRenewal'
+import './common/update'

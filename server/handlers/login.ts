@@ -75,7 +75,8 @@ function sameText(a: string, b: string): boolean {
 
 /** The public user record, as getUser answers it. */
 export function publicUser(u: LoginUser): Omit<LoginUser, 'passwordHash'> {
-  const { passwordHash: _hidden, ...rest } = u
+  const rest = { ...u }
+  delete rest.passwordHash
   return rest
 }
 

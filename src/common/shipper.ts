@@ -4,7 +4,7 @@
 import { platform } from '@/platform/registry'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
-import type { AuthInfo, Id, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
+import type { AuthInfo, Id, ShipperInfo, UserInfo } from '@/utils/api/types'
 
 export type { AuthInfo, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
 

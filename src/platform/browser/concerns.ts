@@ -9,3 +9,5 @@ import { installBrowserPush } from './push'; browserConcerns.push(installBrowser
 import { installBrowserAppInfo } from './appInfo'; browserConcerns.push(installBrowserAppInfo)
 import { installBrowserMedia } from './media'; browserConcerns.push(installBrowserMedia)
 import { installBrowserCanvas } from './canvas'; browserConcerns.push(installBrowserCanvas)
+import { installBrowserRuntime } from './runtime'; browserConcerns.push(installBrowserRuntime)
+import { installBrowserWebView } from './webview'; browserConcerns.push(installBrowserWebView)

@@ -11,3 +11,5 @@ import { installTestPush } from './push'; extraInstallers.push(() => installTest
 import { installTestAppInfo } from './appInfo'; extraInstallers.push(() => installTestAppInfo())
 import { installTestMedia } from './media'; extraInstallers.push(() => installTestMedia())
 import { installTestCanvas } from './canvas'; extraInstallers.push(() => installTestCanvas())
+import { installTestRuntime } from './runtime'; extraInstallers.push(() => installTestRuntime())
+import { installTestWebView } from './webview'; extraInstallers.push(() => installTestWebView())
