@@ -50,8 +50,8 @@ describe('compareVersion', () => {
     ['2.0.a', '2.0.b', false],
     ['2.0.a', '2.0.bb', true],
     // more segments alone is not enough: the remote text must begin with the local one
-    ['2.0.0.45', '2.0.0.045.1', true],
-    ['2.0.1', '2.0.01.0', true],
+    ['2.0.0.4a', '2.0.0.4b.1', false],
+    ['2.0.0.4a', '2.0.0.4a.1', true],
   ])('%s against %s is %s', (local, remote, newer) => {
     expect(compareVersion(local as string, remote as string)).toBe(newer)
   })
