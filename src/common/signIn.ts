@@ -30,6 +30,8 @@ export interface SignInOptions extends TokenPair {
   bindPush: boolean
   /** Password logins only: the trimmed login name and password. */
   credentials?: { name: string; password: string }
+  /** False: the caller moves on itself (the new-password screen switches to the tab instead). */
+  relaunch?: boolean
 }
 
 /** What `phoneToken` needs besides the phone: the proof obtained just before. */
@@ -99,7 +101,7 @@ export async function completeSignIn(o: SignInOptions): Promise<boolean> {
   platform.feedback.hideLoading()
   platform.events.emit('refreshToken')
   // every open screen closes here, the caller's too
-  reLaunch(PERSON_TAB).catch(() => console.warn('sign-in: relaunch at the personal centre failed'))
+  if (o.relaunch !== false) reLaunch(PERSON_TAB).catch(() => console.warn('sign-in: relaunch at the personal centre failed'))
   return true
 }
 

@@ -1,0 +1,94 @@
+// Timers and answers that belong to one login-area screen: everything stops when the screen
+// unloads, and an answer that never comes still ends after the platform's request time-out,
+// so no overlay stays up and no button stays disabled.
+import { onUnload } from '@/platform/nav'
+import { appSettings } from '@/app.config'
+
+/** A little past the platform's own time-out, so its failure normally comes first. */
+export const NO_ANSWER_MS = appSettings.networkTimeout.request + 1000
+
+export class NoAnswer extends Error {
+  constructor() {
+    super('no answer')
+  }
+}
+
+export interface ScreenTasks {
+  readonly alive: boolean
+  /** Runs fn once after ms, unless the screen unloads first. */
+  later(fn: () => void, ms: number): void
+  /** Runs fn every ms until stop() or the unload. */
+  every(fn: (stop: () => void) => void, ms: number): () => void
+  /**
+   * The answer of p, or a NoAnswer failure once NO_ANSWER_MS have passed. After the unload it
+   * never settles, so nothing runs on a screen that is gone.
+   */
+  within<T>(p: Promise<T>): Promise<T>
+}
+
+/** Call in a screen's setup. */
+export function useScreenTasks(): ScreenTasks {
+  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  const intervals = new Set<ReturnType<typeof setInterval>>()
+  let alive = true
+  onUnload(() => {
+    alive = false
+    for (const t of timeouts) clearTimeout(t)
+    for (const t of intervals) clearInterval(t)
+    timeouts.clear()
+    intervals.clear()
+  })
+
+  function later(fn: () => void, ms: number): void {
+    if (!alive) return
+    const t = setTimeout(() => {
+      timeouts.delete(t)
+      if (alive) fn()
+    }, ms)
+    timeouts.add(t)
+  }
+
+  function every(fn: (stop: () => void) => void, ms: number): () => void {
+    const stop = () => {
+      clearInterval(t)
+      intervals.delete(t)
+    }
+    const t = setInterval(() => fn(stop), ms)
+    intervals.add(t)
+    if (!alive) stop()
+    return stop
+  }
+
+  function within<T>(p: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let done = false
+      const t = setTimeout(() => {
+        timeouts.delete(t)
+        if (done || !alive) return
+        done = true
+        reject(new NoAnswer())
+      }, NO_ANSWER_MS)
+      timeouts.add(t)
+      const finish = (go: () => void) => {
+        clearTimeout(t)
+        timeouts.delete(t)
+        if (done || !alive) return
+        done = true
+        go()
+      }
+      p.then(
+        (v) => finish(() => resolve(v)),
+        (e) => finish(() => reject(e)),
+      )
+    })
+  }
+
+  return {
+    get alive() {
+      return alive
+    },
+    later,
+    every,
+    within,
+  }
+}
