@@ -130,18 +130,20 @@ function observerScript(ready: string): string {
   for (const t of ['touchstart', 'pointerdown', 'mousedown']) {
     addEventListener(t, (e) => { if (b.armed && b.tapAt === null) b.tapAt = e.timeStamp }, { capture: true, passive: true })
   }
-  // resolves at the first frame after the screen of the route is shown
-  b.arm = (route) => {
+  // resolves at the first frame after a screen host that was not there when armed is shown
+  b.arm = () => {
     b.tapAt = null
     b.armed = true
+    const before = new Set(document.querySelectorAll('.page-host'))
     b.arrived = new Promise((resolve) => {
-      const sel = '.page-host[data-route="' + route + '"]'
       const check = () => {
-        if (!b.shown(document.querySelector(sel))) return
+        const el = [...document.querySelectorAll('.page-host')].find((h) => !before.has(h) && b.shown(h))
+        if (!el) return
         obs.disconnect()
         b.armed = false
         const domAt = performance.now()
-        requestAnimationFrame(() => setTimeout(() => resolve({ tapAt: b.tapAt, domAt, paintAt: performance.now() }), 0))
+        const route = el.getAttribute('data-route')
+        requestAnimationFrame(() => setTimeout(() => resolve({ tapAt: b.tapAt, domAt, paintAt: performance.now(), route }), 0))
       }
       const obs = new MutationObserver(check)
       obs.observe(document.documentElement, { subtree: true, childList: true, attributes: true })
@@ -260,17 +262,25 @@ export async function coldLoad(phone: Phone, url: string, ready: string): Promis
   }
 }
 
-/** Taps `target` and answers the time from the touch to the first frame of `route`'s screen. */
-export async function tapToScreen(phone: Phone, target: Locator, route: string): Promise<number | null> {
+export interface TapResult {
+  /** From the touch to the first frame that shows the new screen. */
+  ms: number
+  route: string
+}
+
+/** Taps `target` and times it up to the first frame of the screen it opens. */
+export async function tapToScreen(phone: Phone, target: Locator, timeout = LOAD_TIMEOUT_MS): Promise<TapResult | null> {
   const { page } = phone
-  await page.evaluate(`window.__bench.arm(${JSON.stringify(route)})`)
+  await page.evaluate('window.__bench.arm()')
   await target.tap({ timeout: 10000 })
-  const r = (await Promise.race([
-    page.evaluate('window.__bench.arrived'),
-    sleep(LOAD_TIMEOUT_MS).then(() => null),
-  ])) as { tapAt: number | null; paintAt: number } | null
+  const arrived = page.evaluate('window.__bench.arrived').catch(() => null)
+  const r = (await Promise.race([arrived, sleep(timeout).then(() => null)])) as {
+    tapAt: number | null
+    paintAt: number
+    route: string
+  } | null
   if (!r || r.tapAt === null) return null
-  return r.paintAt - r.tapAt
+  return { ms: r.paintAt - r.tapAt, route: r.route }
 }
 
 export interface HeapReading {
@@ -286,4 +296,23 @@ export async function readHeap(cdp: CDPSession): Promise<HeapReading> {
   const { metrics } = await cdp.send('Performance.getMetrics')
   const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0
   return { usedBytes: heap.usedSize, nodes: metric('Nodes'), listeners: metric('JSEventListeners') }
+}
+
+/**
+ * Opens a screen with `opener` and closes it with the back key; false when nothing opened or
+ * the stack did not come back to where it was.
+ */
+export async function openAndClose(phone: Phone, opener: Locator): Promise<boolean> {
+  const { page } = phone
+  const before = await page.locator('.page-host').count()
+  const opened = await tapToScreen(phone, opener, 15000).catch(() => null)
+  if (!opened) return false
+  await page.evaluate('history.back()')
+  try {
+    await page.waitForFunction(`document.querySelectorAll('.page-host').length === ${before}`, undefined, { timeout: 15000 })
+  } catch {
+    return false
+  }
+  await opener.waitFor({ state: 'visible', timeout: 15000 }).catch(() => undefined)
+  return true
 }

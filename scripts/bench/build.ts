@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { join, relative, sep } from 'node:path'
+import { dirname, join, relative, sep } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export interface ManifestChunk {
@@ -47,7 +47,8 @@ export interface BuildReport {
 
 /** Runs Vite's build from the project root; throws with its output when it fails. */
 export function viteBuild(root: string, args: string[]): void {
-  const vite = createRequire(join(root, 'package.json')).resolve('vite/bin/vite.js')
+  const pkg = createRequire(join(root, 'package.json')).resolve('vite/package.json')
+  const vite = join(dirname(pkg), (JSON.parse(readFileSync(pkg, 'utf8')) as { bin: { vite: string } }).bin.vite)
   const r = spawnSync(process.execPath, [vite, 'build', ...args], { cwd: root, encoding: 'utf8' })
   if (r.status !== 0) {
     throw new Error(`vite build ${args.join(' ')} failed:\n${r.stdout ?? ''}${r.stderr ?? ''}`)

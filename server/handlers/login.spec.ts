@@ -1,48 +1,15 @@
-import { request as httpRequest } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../main.ts'
+import { describe, expect, it } from 'vitest'
+import { APP, query as q, useStandIn } from '../testing.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-let srv: RunningServer
-
-function call(method: string, path: string, body?: unknown, token = ''): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body))
-    const req = httpRequest(
-      srv.url + path,
-      {
-        method,
-        headers: { 'content-type': 'application/json', Authorization: token, ...(data ? { 'content-length': data.length } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString() || 'null') }))
-      },
-    )
-    req.on('error', reject)
-    req.end(data)
-  })
-}
-const q = (o: Record<string, string>) => '?' + new URLSearchParams(o).toString()
+const { call } = useStandIn()
 
 async function sendCode(phone: string): Promise<string> {
   const sent = await call('GET', '/api/logistics_intelligent/baseInfo/messageValidateCodeV2' + q({ phone, appCode: APP }))
   expect(sent.body).toMatchObject({ status: 200, rel: true })
   return (await call('GET', '/__test/smsCode' + q({ phone }))).body.code
 }
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  srv = await startServer({ port: 0, log: () => undefined })
-})
-afterAll(async () => {
-  await srv?.close()
-  vi.restoreAllMocks()
-})
-beforeEach(() => srv.state.reset())
 
 describe('stand-in login operations', () => {
   it('logs the demo shipper in by password and answers the user of the token', async () => {

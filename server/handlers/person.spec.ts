@@ -1,32 +1,10 @@
-import { request as httpRequest } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../main.ts'
+import { describe, expect, it } from 'vitest'
+import { APP, useStandIn } from '../testing.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
 const S = '/api/ql_app_logistics_shipment'
 const TEMPLATES = '/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo'
 
-let srv: RunningServer
-
-function call(method: string, path: string, body?: unknown, token = ''): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body))
-    const req = httpRequest(
-      srv.url + path,
-      {
-        method,
-        headers: { 'content-type': 'application/json', Authorization: token, ...(data ? { 'content-length': data.length } : {}) },
-      },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString() || 'null') }))
-      },
-    )
-    req.on('error', reject)
-    req.end(data)
-  })
-}
+const { call } = useStandIn()
 
 const PASSWORDS: Record<string, string> = {
   '13900000001': 'qilan2025',
@@ -39,16 +17,6 @@ async function tokenOf(phone: string): Promise<string> {
   const res = await call('POST', '/api/auth/jwt/getToken', { username: phone, password: PASSWORDS[phone], appCode: APP })
   return res.body.data.rows[0].token
 }
-
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  srv = await startServer({ port: 0, log: () => undefined })
-})
-afterAll(async () => {
-  await srv?.close()
-  vi.restoreAllMocks()
-})
-beforeEach(() => srv.state.reset())
 
 describe('stand-in shipper record', () => {
   it.each([

@@ -163,6 +163,48 @@ export function authUiConfig(platformName: string, slogan: string): OneClickLayo
   return make(slogan)
 }
 
+// ---- steps shared by the login screen and the personal-centre tab (each answers failures its own way)
+
+/** Both environment checks in turn, kind 1 then kind 2: `ready` after two 600000s, else `unavailable`. */
+export function checkBothEnvironments(sdk: OneClickSdk, ready: () => void, unavailable: () => void): void {
+  sdk.checkEnvAvailable(1, (first) => {
+    if (!isCode(first?.resultCode, 600000)) return unavailable()
+    sdk.checkEnvAvailable(2, (second) => {
+      if (!isCode(second?.resultCode, 600000)) return unavailable()
+      ready()
+    })
+  })
+}
+
+/** A token result of the SDK page: 600000 hands over the token, 600001 (the page is up) nothing, any other code fails. */
+export function onTokenResult(res: OneClickTokenResult, got: (token: string) => void, failed: () => void): void {
+  if (isCode(res?.resultCode, 600000)) return got(String(res.token ?? ''))
+  if (isCode(res?.resultCode, 600001)) return
+  failed()
+}
+
+/** Closes the SDK page; an SDK that throws while closing is only noted. */
+export function quitLoginPage(sdk: OneClickSdk | null | undefined): void {
+  try {
+    sdk?.quitLoginPage()
+  } catch {
+    console.warn('one-click: the login page could not be closed')
+  }
+}
+
+/** The number request with the SDK's login token: the confirmed phone, or the answer's message (if any). */
+export async function confirmedNumber(token: string): Promise<{ mobile: string } | { mobile?: undefined; message?: string }> {
+  let res: any
+  try {
+    res = await api.oneClickLogin({ appCode: settings.appCode, accessToken: token })
+  } catch {
+    res = undefined
+  }
+  const mobile = res?.data?.getMobileResultDTO?.mobile
+  if (mobile) return { mobile: String(mobile) }
+  return { message: res && res.message ? String(res.message) : undefined }
+}
+
 /**
  * The one-click login bound to a screen's state. `handle` is read at each step (the store's
  * `aLiSDKModule`); without one every step does nothing.
@@ -190,32 +232,23 @@ export function useOneClick(host: OneClickHost, handle: () => OneClickSdk | null
   function checkEnvironment(): void {
     const sdk = handle()
     if (!sdk) return
-    sdk.checkEnvAvailable(1, (first) => {
-      if (!isCode(first?.resultCode, 600000)) return envFailed()
-      sdk.checkEnvAvailable(2, (second) => {
-        if (!isCode(second?.resultCode, 600000)) return envFailed()
-        showAliPage()
-      })
-    })
+    checkBothEnvironments(sdk, showAliPage, envFailed)
   }
 
   function quit(): void {
-    try {
-      handle()?.quitLoginPage()
-    } catch {
-      console.warn('one-click: the login page could not be closed')
-    }
+    quitLoginPage(handle())
   }
 
   function onToken(res: OneClickTokenResult): void {
-    if (isCode(res?.resultCode, 600000)) {
-      void bindLogin_2(String(res.token ?? ''))
-      return
-    }
-    if (isCode(res?.resultCode, 600001)) return
-    quit()
-    clearMark()
-    toast(TOKEN_FAILED)
+    onTokenResult(
+      res,
+      (token) => void bindLogin_2(token),
+      () => {
+        quit()
+        clearMark()
+        toast(TOKEN_FAILED)
+      },
+    )
   }
 
   function showAliPage(): void {
@@ -244,21 +277,15 @@ export function useOneClick(host: OneClickHost, handle: () => OneClickSdk | null
       toast(NOT_AGREED)
       return
     }
-    let res: any
-    try {
-      res = await api.oneClickLogin({ appCode: settings.appCode, accessToken: token })
-    } catch {
-      res = undefined
-    }
-    const mobile = res?.data?.getMobileResultDTO?.mobile
-    if (mobile) {
+    const number = await confirmedNumber(token)
+    if (number.mobile) {
       // the exchange is not waited for: its answer arrives with the SDK page closed
-      void phoneChangeToken(String(mobile), { accessToken: token }, true)
+      void phoneChangeToken(number.mobile, { accessToken: token }, true)
       quit()
       clearMark()
       return
     }
-    if (res && res.message) toast(String(res.message))
+    if (number.message) toast(number.message)
     clearMark()
     quit()
   }

@@ -8,6 +8,9 @@ import { appSettings } from '@/app.config'
 import { setUpdateCheck } from './appEntry'
 import { settings } from './settings'
 import { toast } from './toast'
+import { verifyPackage } from './updateSignature'
+
+export { verifyPackage }
 
 export const CHECK_PATH = '/api/admin/qlAppMobileVersion/checkUpdate'
 export const PLIST_PATH = '/api/admin/qlAppMobileVersion/getIosInstallPlist/'
@@ -71,32 +74,6 @@ export function signatureAddress(url: string): string {
   return q < 0 ? url + '.sig' : url.slice(0, q) + '.sig' + url.slice(q)
 }
 
-function base64Bytes(text: string): Uint8Array<ArrayBuffer> {
-  const bin = atob(text.replace(/\s+/g, ''))
-  const out = new Uint8Array(bin.length)
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i)
-  return out
-}
-
-/**
- * Checks a resource package against its signature (ECDSA P-256 over SHA-256, the 64-byte r||s
- * form, Base64 text) with the public key of the settings (SPKI, Base64). Anything missing or
- * malformed counts as not verified.
- */
-export async function verifyPackage(data: Uint8Array, signatureText: string, publicKey = settings.updatePublicKey): Promise<boolean> {
-  if (!publicKey || !signatureText.trim() || !globalThis.crypto?.subtle) return false
-  try {
-    const key = await crypto.subtle.importKey('spki', base64Bytes(publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, [
-      'verify',
-    ])
-    const body = new Uint8Array(data.byteLength)
-    body.set(data)
-    return await crypto.subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, base64Bytes(signatureText), body)
-  } catch {
-    return false
-  }
-}
-
 function hideLoading(): void {
   platform.feedback.hideLoading()
 }
@@ -145,7 +122,7 @@ async function verified(url: string, path: string): Promise<boolean> {
   const signature = await readSignature(url)
   if (!signature) return false
   try {
-    return await verifyPackage(await platform.runtime.readFile(path), signature)
+    return await verifyPackage(await platform.runtime.readFile(path), signature, settings.updatePublicKey)
   } catch {
     return false
   }

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { loadDistrictTree } from '@/common/region'
 import type { DistrictChange, DistrictInfo } from '@/common/region/types'
+import type { DistrictPickerHandle } from './districtPicker'
 
 export interface HolderOptions {
   columns?: number
@@ -18,7 +19,7 @@ export function mountHolder(picker: Component, opts: HolderOptions = {}) {
   const events: PickerEvent[] = []
   const info = ref<Partial<DistrictInfo>>(opts.info ?? {})
   const visible = ref(opts.visible ?? false)
-  const pickerRef = ref<{ open(): void; close(): void; complate(): void }>()
+  const pickerRef = ref<DistrictPickerHandle>()
   const Holder = defineComponent({
     setup() {
       return () =>
