@@ -17,7 +17,7 @@ import { composition } from './bench/composition.ts'
 import { profileLoad } from './bench/profile.ts'
 import { coldLoad, launch, openAndClose, openPhone, PROFILE, QUIET_MS, readHeap, tapToScreen, type ColdLoad, type HeapReading, type Phone } from './bench/browser.ts'
 import { summarise, type Summary } from './bench/stats.ts'
-import { BUDGETS, budgetTable, check, fmt, fmtSummary, KB, table, type BudgetCheck } from './bench/report.ts'
+import { BUDGETS, budgetTable, check, fmt, fmtSummary, KB, skipped, table, type BudgetCheck } from './bench/report.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'bench-results')
@@ -375,7 +375,7 @@ async function main(): Promise<number> {
       check('cold start vs bare page (LCP)', ratio, BUDGETS.bareRatio, 'x'),
       !('skipped' in heap)
         ? check(`heap growth over ${heap.screens} screens`, heap.growthBytes, BUDGETS.heapGrowthBytes, 'B', heap.screens < HEAP_SCREENS ? `only ${heap.screens} opened` : undefined)
-        : check('heap growth over 30 screens', null, BUDGETS.heapGrowthBytes, 'B', heap.skipped),
+        : skipped('heap growth over 30 screens', BUDGETS.heapGrowthBytes, 'B', heap.skipped),
     ]
     if (!('skipped' in heap) && heap.screens < HEAP_SCREENS) checks[checks.length - 1]!.pass = false
 

@@ -20,7 +20,13 @@ export interface BudgetCheck {
   limit: number
   unit: 'B' | 'ms' | 'x'
   pass: boolean
+  /** Could not be measured in this run (e.g. the first screen has nothing to tap); does not fail it. */
+  skipped?: boolean
   note?: string
+}
+
+export function skipped(name: string, limit: number, unit: BudgetCheck['unit'], note: string): BudgetCheck {
+  return { name, value: null, limit, unit, pass: true, skipped: true, note }
 }
 
 /** A check that passes when `value` is at most `limit`; a missing value fails. */
@@ -53,6 +59,6 @@ export function table(head: string[], rows: string[][]): string {
 export function budgetTable(checks: BudgetCheck[]): string {
   return table(
     ['budget', 'measured', 'limit', 'result'],
-    checks.map((c) => [c.name, fmt(c.value, c.unit), fmt(c.limit, c.unit), (c.pass ? 'pass' : 'FAIL') + (c.note ? `  ${c.note}` : '')]),
+    checks.map((c) => [c.name, fmt(c.value, c.unit), fmt(c.limit, c.unit), (c.skipped ? 'skip' : c.pass ? 'pass' : 'FAIL') + (c.note ? `  ${c.note}` : '')]),
   )
 }

@@ -165,6 +165,13 @@ export function authUiConfig(platformName: string, slogan: string): OneClickLayo
 
 // ---- steps shared by the login screen and the personal-centre tab (each answers failures its own way)
 
+/** Asks the SDK for the carrier and puts its slogan into `host.sloganUiText`; without an SDK nothing happens. */
+export function askCarrierSlogan(sdk: OneClickSdk | null | undefined, host: { sloganUiText: string }): void {
+  sdk?.getCurrentCarrierName((code) => {
+    host.sloganUiText = carrierSlogan(code)
+  })
+}
+
 /** Both environment checks in turn, kind 1 then kind 2: `ready` after two 600000s, else `unavailable`. */
 export function checkBothEnvironments(sdk: OneClickSdk, ready: () => void, unavailable: () => void): void {
   sdk.checkEnvAvailable(1, (first) => {
@@ -193,7 +200,7 @@ export function quitLoginPage(sdk: OneClickSdk | null | undefined): void {
 }
 
 /** The number request with the SDK's login token: the confirmed phone, or the answer's message (if any). */
-export async function confirmedNumber(token: string): Promise<{ mobile: string } | { mobile?: undefined; message?: string }> {
+export async function confirmedNumber(token: string): Promise<{ mobile: string } | { message: string | undefined }> {
   let res: any
   try {
     res = await api.oneClickLogin({ appCode: settings.appCode, accessToken: token })
@@ -216,11 +223,7 @@ export function useOneClick(host: OneClickHost, handle: () => OneClickSdk | null
 
   /** Carrier text of the SDK page, asked once when the screen loads. */
   function getOperator(): void {
-    const sdk = handle()
-    if (!sdk) return
-    sdk.getCurrentCarrierName((code) => {
-      host.sloganUiText = carrierSlogan(code)
-    })
+    askCarrierSlogan(handle(), host)
   }
 
   function envFailed(): void {
@@ -278,7 +281,7 @@ export function useOneClick(host: OneClickHost, handle: () => OneClickSdk | null
       return
     }
     const number = await confirmedNumber(token)
-    if (number.mobile) {
+    if ('mobile' in number) {
       // the exchange is not waited for: its answer arrives with the SDK page closed
       void phoneChangeToken(number.mobile, { accessToken: token }, true)
       quit()

@@ -129,9 +129,15 @@ export async function passwordLogin(name: string, password: string): Promise<boo
 
 /**
  * The phone-number exchange: turns a phone just proved (one-click token, checked SMS code or
- * a known WeChat identity) into a token pair and completes the sign-in.
+ * a known WeChat identity) into a token pair and completes the sign-in. `refused` is the toast
+ * of an answer without a token pair (the personal-centre tab has its own).
  */
-export async function phoneChangeToken(phone: string, proof: PhoneProof, bindPush: boolean): Promise<boolean> {
+export async function phoneChangeToken(
+  phone: string,
+  proof: PhoneProof,
+  bindPush: boolean,
+  refused = '登录失败！',
+): Promise<boolean> {
   let res: unknown
   try {
     res = await api.phoneToken({ appCode: settings.appCode, phone, ...proof })
@@ -146,7 +152,7 @@ export async function phoneChangeToken(phone: string, proof: PhoneProof, bindPus
   const accepted = res.rel === true || (res.data !== undefined && res.data !== null)
   const pair = accepted ? tokensOfExchange(res) : undefined
   if (!pair) {
-    toast('登录失败！')
+    toast(refused)
     return false
   }
   return completeSignIn({ ...pair, bindPush })

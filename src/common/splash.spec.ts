@@ -27,8 +27,8 @@ function loadPage(): SplashModule {
 }
 
 const shown = () => document.querySelector('[data-count]')!.textContent
-const firstHidden = () => document.querySelector<HTMLElement>('[data-panel="first"]')!.hidden
-const secondHidden = () => document.querySelector<HTMLElement>('[data-panel="second"]')!.hidden
+const firstHidden = () => document.querySelector<HTMLElement>('[data-panel="first"]')!.hidden === true
+const secondHidden = () => document.querySelector<HTMLElement>('[data-panel="second"]')!.hidden === true
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -13,7 +13,7 @@ describe('sanitizeHtml', () => {
     ['a script element', '<p>正文</p><script>window.__ran = 1</script>', 'script'],
     ['an event handler', '<img src="https://x/a.png" onerror="window.__ran = 1">', '[onerror]'],
     ['a handler on any element', '<p onclick="alert(1)" onmouseover="x()">条款</p>', '[onclick],[onmouseover]'],
-    ['a frame', '<iframe src="https://evil/"></iframe>', 'iframe'],
+    ['a frame', '<iframe srcdoc="<p>x</p>"></iframe>', 'iframe'],
     ['a form', '<form action="https://evil/"><input name="pwd"></form>', 'form,input'],
     ['an svg with script', '<svg><script>1</script><a xlink:href="javascript:1">x</a></svg>', 'svg,script'],
     ['a style sheet', '<style>body{display:none}</style><p>x</p>', 'style'],
