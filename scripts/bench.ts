@@ -266,7 +266,7 @@ async function main(): Promise<number> {
   const opts = parseArgs(process.argv.slice(2))
   const t0 = Date.now()
   mkdirSync(out, { recursive: true })
-  if (opts.build || !existsSync(join(appDist, 'index.html'))) {
+  if (opts.build || !existsSync(join(appDist, 'index.html')) || !existsSync(join(bareDist, 'index.html'))) {
     say('building the app and the bare page...')
     // hidden source maps: no comment in the served files, but the entry's make-up can be read
     viteBuild(root, ['--outDir', appDist, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'warn'])
