@@ -104,6 +104,23 @@ describe('code entry', () => {
     expect(tp.requestsTo(P.sms).map((r) => (r.opts.data as { authCode: string }).authCode)).toEqual(['123456', '123457'])
   })
 
+  it.each([
+    ['login', P.sms],
+    ['bindphone', P.check],
+  ])('"%s": a sixth digit typed again while the attempt is out sends nothing more', async (pageFrom, path) => {
+    const tp = testPlatform()
+    await openCode({ pageFrom, phone: '13900000001', openid: 'o-1', unionid: 'u-1' })
+    await type('code', '123456')
+    await type('code', '12345')
+    await type('code', '123457')
+    expect(tp.requestsTo(path)).toHaveLength(1)
+    tp.requestsTo(path)[0]!.respond({ statusCode: 200, data: { status: 200, rel: false, message: '验证码错误或已失效' } })
+    await flushPromises()
+    await type('code', '12345')
+    await type('code', '123458')
+    expect(tp.requestsTo(path)).toHaveLength(2)
+  })
+
   it('leads to the reset screen for "forgetPsd" without carrying the code', async () => {
     await openCode({ pageFrom: 'forgetPsd', phone: '13900000001' })
     await type('code', '654321')

@@ -125,6 +125,19 @@ describe('login screen, password mode', () => {
     expect(testPlatform().lastModal()!.opts.title).toBe('提示')
   })
 
+  it('a second tap while the login is out sends nothing more; after a refusal the next tap tries again', async () => {
+    await open()
+    const tp = testPlatform()
+    await psdMode('13900000001', 'qilan2025')
+    await tap('login')
+    await tap('login')
+    expect(tp.requestsTo(P.login)).toHaveLength(1)
+    tp.requestsTo(P.login)[0]!.respond({ statusCode: 200, data: { status: 4000002, message: '密码错误' } })
+    await flushPromises()
+    await tap('login')
+    expect(tp.requestsTo(P.login)).toHaveLength(2)
+  })
+
   it('refuses a phone whose second digit is 2 and empties the field', async () => {
     await open()
     await psdMode('12900000001', 'qilan2025')
@@ -276,6 +289,19 @@ describe('login screen, WeChat', () => {
     await vi.waitFor(() => expect(m!.top().path).toBe('components/codeInput/bindPhone'))
     expect(m!.top().query).toEqual({ openid: 'o-1', unionid: 'u-1' })
     expect(tp.slot).toBeNull()
+  })
+
+  it('a second tap while a WeChat login is out starts nothing; once it ends a tap starts anew', async () => {
+    await open()
+    const tp = testPlatform()
+    await authorise('o-3', 'u-3')
+    await tap('way-wechat')
+    expect(oauthTest().logins).toHaveLength(1)
+    expect(tp.requestsTo(P.wechat)).toHaveLength(1)
+    tp.requestsTo(P.wechat)[0]!.respond({ statusCode: 200, data: { status: 200, rel: true, data: {} } })
+    await flushPromises()
+    await tap('way-wechat')
+    expect(oauthTest().logins).toHaveLength(2)
   })
 
   it('an identity with an account logs in by the exchange with both ids and binds the push alias', async () => {
