@@ -1,6 +1,8 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { appSettings } from './src/app.config.ts'
 
 // Screens are written in rpx (750 across the screen); one conversion for the whole app.
 // --rpx is defined in src/common/base.css against the app column's width.
@@ -23,9 +25,67 @@ export function rpxPlugin(): Plugin {
   }
 }
 
+// The entry tab is the first screen of every start (deep links open above it), so its chunk,
+// the chunks it imports and its styles are fetched together with the entry instead of after it.
+export function firstScreenPreload(screen = `src/${appSettings.entryRoute}.vue`): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!first) return
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const walk = (file: string) => {
+          const c = bundle[file]
+          if (js.has(file) || file === entry?.fileName || !c || c.type !== 'chunk') return
+          js.add(file)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(walk)
+        }
+        walk(first.fileName)
+        return [
+          ...[...js].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+// Vant's icon font comes inlined in its stylesheet (about 27 KB gzipped of the first screen's CSS)
+// with a third-party fallback URL. As its own file it loads only when a glyph is drawn, and never
+// from another host.
+export function iconFontFile(): Plugin {
+  return {
+    name: 'icon-font-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null
+      const m = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/.exec(code)
+      if (!m?.[1]) return null
+      const dir = fileURLToPath(new URL('./node_modules/.cache/icon-font/', import.meta.url))
+      mkdirSync(dir, { recursive: true })
+      const file = dir + 'vant-icon.woff2'
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      return code.replace(m[0], `src:url("${file}") format("woff2")`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [rpxPlugin(), vue()],
+  plugins: [iconFontFile(), rpxPlugin(), vue(), firstScreenPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
 })

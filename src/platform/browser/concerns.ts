@@ -7,7 +7,7 @@ import { installBrowserPhone } from './phone'; browserConcerns.push(installBrows
 import { installBrowserImages } from './images'; browserConcerns.push(installBrowserImages)
 import { installBrowserPush } from './push'; browserConcerns.push(installBrowserPush)
 import { installBrowserAppInfo } from './appInfo'; browserConcerns.push(installBrowserAppInfo)
-import { installBrowserMedia } from './media'; browserConcerns.push(installBrowserMedia)
+import { installLazyMedia } from './lazyMedia'; browserConcerns.push(installLazyMedia)
 import { installBrowserCanvas } from './canvas'; browserConcerns.push(installBrowserCanvas)
 import { installBrowserRuntime } from './runtime'; browserConcerns.push(installBrowserRuntime)
 import { installBrowserWebView } from './webview'; browserConcerns.push(installBrowserWebView)

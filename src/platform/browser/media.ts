@@ -53,7 +53,7 @@ function compress(blob: Blob, quality: number): Promise<Blob> {
 // Only copies made here are revoked: a picked file's URL may still be on screen as a preview.
 const own = new Set<string>()
 
-function createBrowserMedia(): MediaApi {
+export function createBrowserMedia(): MediaApi {
   return {
     async getFileInfo(path) {
       const blob = await readBlob(path)
