@@ -20,6 +20,20 @@ export function strongPassword(pwd: string): boolean {
   return /[A-Za-z]/.test(pwd) && /\d/.test(pwd) && pwd.length >= 8
 }
 
+/**
+ * The warning before a login with a weak password. True for "继续登录"; false for "修改密码",
+ * after which the caller opens the reset screen.
+ */
+export async function goOnWithWeakPassword(): Promise<boolean> {
+  const res = await platform.feedback.showModal({
+    title: '提示',
+    content: '您的密码强度过低,请修改密码后重新登录',
+    cancelText: '修改密码',
+    confirmText: '继续登录',
+  })
+  return res.confirm
+}
+
 export interface TokenPair {
   token: string
   refreshToken: string

@@ -92,3 +92,29 @@ export function useScreenTasks(): ScreenTasks {
     within,
   }
 }
+
+/** A resend countdown shown in place of the code link while `codeFlag` is set. */
+export interface FlagCountdown {
+  codeFlag: boolean
+  time: number
+}
+
+/**
+ * Sets the flag and counts `time` down from `seconds`, one step a second. It shows 0 for a
+ * full second; the tick after that clears the flag, puts `time` back to `seconds`, runs
+ * `onEnd` and stops.
+ */
+export function countDownBehindFlag(tasks: ScreenTasks, target: FlagCountdown, seconds: number, onEnd?: () => void): void {
+  target.codeFlag = true
+  target.time = seconds
+  tasks.every((stop) => {
+    if (target.time > 0) {
+      target.time--
+      return
+    }
+    target.codeFlag = false
+    target.time = seconds
+    onEnd?.()
+    stop()
+  }, 1000)
+}
