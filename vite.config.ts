@@ -50,7 +50,34 @@ export function firstScreenPreload(screen = `src/${appSettings.entryRoute}.vue`)
           c.imports.forEach(walk)
         }
         walk(first.fileName)
+        // Small SVGs are inlined as data: URLs and each one costs its own SVG document when an
+        // <img> first shows it (about 6 ms each on a slow phone, all inside the first render).
+        // Loading them from the page while the scripts are still downloading moves that work
+        // into idle time: the <img>s of the first render then reuse the parsed images.
+        const svgs = new Set<string>()
+        for (const file of [entry?.fileName, ...js]) {
+          const c = file ? bundle[file] : undefined
+          if (c?.type !== 'chunk') continue
+          for (const m of c.code.matchAll(/(["`])(data:image\/svg\+xml,[^"`\\$]*)\1/g)) svgs.add(m[2]!)
+        }
+        const decode = svgs.size
+          ? [
+              {
+                // an async module script runs as soon as it is parsed: it waits for no style sheet
+                tag: 'script',
+                attrs: { type: 'module', async: true },
+                children:
+                  // one image a task, so that the entry, once it is there, never waits for them all
+                  'var u=' +
+                  JSON.stringify([...svgs]).replace(/</g, '\\u003c') +
+                  ',k=(window.__firstScreenImages=[]);(function n(i){if(i<u.length){var m=new Image();' +
+                  'm.src=u[i];k.push(m);setTimeout(n,0,i+1)}})(0)',
+                injectTo: 'body' as const,
+              },
+            ]
+          : []
         return [
+          ...decode,
           ...[...js].map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
