@@ -61,7 +61,8 @@ async function openWithStoredLogin(token: string): Promise<void> {
       },
     },
   )
-  await phone.open()
+  // not phone.open(): with a stale token the app may relaunch at login before 我的 ever shows
+  await phone.page.goto(phone.baseUrl + '/')
 }
 
 const envelopeRoute = (status: number) => (route: Route) =>
