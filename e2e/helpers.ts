@@ -58,7 +58,8 @@ export function usePhone(server: () => string = () => inject('baseUrl')): Phone 
   })
   beforeEach(async () => {
     pageErrors.length = 0
-    context = await browser!.newContext(PHONE)
+    // screens open without their animation, so what a test measures has already settled
+    context = await browser!.newContext({ ...PHONE, reducedMotion: 'reduce' })
     page = await context.newPage()
     page.on('pageerror', (e) => pageErrors.push(e))
   })

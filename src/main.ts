@@ -12,6 +12,8 @@ app.mount('#app')
 
 platform.appState.onShow(() => void runAppShow())
 platform.appState.onHide(() => void runAppHide())
+// the launch image stays up until the first screen has rendered
 void runAppLaunch()
   .then(() => runAppShow())
   .then(() => startNavigation())
+  .finally(() => document.getElementById('launch')?.remove())

@@ -124,6 +124,19 @@ describe('stack and lifecycle', () => {
   })
 })
 
+describe('window chrome', () => {
+  it('a pushed screen opens with the default animation, a slide-in route slides in, a tab not at all', async () => {
+    const m = await mountApp()
+    const host = () => m.screen().className
+    expect(host()).not.toMatch(/pop-in|slide-in/)
+    await navigateTo('/pages/login/login')
+    expect(host()).toContain('page-host--pop-in')
+    await navigateTo('/pages/deliverGoods/contract')
+    expect(host()).toContain('page-host--slide-in')
+    expect(host()).toContain('page-host--no-bounce')
+  })
+})
+
 describe('back key', () => {
   it('pops a stacked screen, and a back-press handler can keep it', async () => {
     await mountApp()

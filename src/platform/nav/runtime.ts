@@ -33,6 +33,8 @@ export interface PageEntry {
   mounted: boolean
   visible: boolean
   refreshing: boolean
+  /** How the screen enters when pushed: the window default, or sliding in from the right. */
+  opening: 'pop-in' | 'slide-in' | null
 }
 
 export interface NavTarget {
@@ -114,6 +116,7 @@ async function createEntry(route: RouteDef, query: Query, url: string): Promise<
     mounted: false,
     visible: false,
     refreshing: false,
+    opening: null,
   }) as PageEntry
 }
 
@@ -190,6 +193,7 @@ export function navigateTo(arg: NavArg): Promise<void> {
       fail('navigateTo', e)
     }
     const entry = await createEntry(t.route, t.query, t.url)
+    entry.opening = t.route.slideIn ? 'slide-in' : 'pop-in'
     hide(topEntry())
     setStack([...navState.stack, entry])
     platform.history.push(entry.url)
