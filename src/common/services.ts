@@ -43,5 +43,6 @@ export function useServices(): Services {
 }
 
 declare module 'vue' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the services into every component
   interface ComponentCustomProperties extends Services {}
 }

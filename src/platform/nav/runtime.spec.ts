@@ -4,7 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { mountApp } from '../testing/mount'
 import { testPlatform } from '../testing'
 import { overrideScreens } from './screens'
-import { onBackPress, onHide, onLoad, onShow, onUnload } from './page'
+import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './page'
+import { startPullDownRefresh, stopPullDownRefresh } from './refresh'
 import { navigateBack, navigateTo, navState, redirectTo, reLaunch, switchTab, systemBack, topEntry } from './runtime'
 import { setTabBarBadge, removeTabBarBadge, hideTabBar } from './tabbar'
 
@@ -20,6 +21,7 @@ function recordingScreen(path: string) {
         onHide(() => log.push(`${name}:hide`))
         onUnload(() => log.push(`${name}:unload`))
         onBackPress(() => keepOpen)
+        onPullDownRefresh(() => log.push(`${name}:refresh`))
         return () => h('div', { class: 'screen' }, name)
       },
     })
@@ -134,6 +136,25 @@ describe('window chrome', () => {
     await navigateTo('/pages/deliverGoods/contract')
     expect(host()).toContain('page-host--slide-in')
     expect(host()).toContain('page-host--no-bounce')
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('asks only the routes that allow it, once until the screen ends it', async () => {
+    await mountApp()
+    await navigateTo('/pages/login/login')
+    startPullDownRefresh()
+    expect(log).not.toContain('login:refresh')
+    await navigateTo('/pages/wallet/index/index')
+    log.length = 0
+    startPullDownRefresh()
+    startPullDownRefresh()
+    expect(log).toEqual(['index:refresh'])
+    expect(topEntry()?.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(topEntry()?.refreshing).toBe(false)
+    startPullDownRefresh()
+    expect(log).toEqual(['index:refresh', 'index:refresh'])
   })
 })
 

@@ -134,6 +134,11 @@ export function entryMounted(entry: PageEntry): void {
   mountWaiters.delete(entry.id)
 }
 
+/** Called by the page host when its screen's component tree goes away. */
+export function entryUnmounted(entry: PageEntry): void {
+  entry.mounted = false
+}
+
 function show(entry: PageEntry | undefined): void {
   if (!entry || entry.visible || !entry.mounted) return
   entry.visible = true

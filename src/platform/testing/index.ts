@@ -189,6 +189,7 @@ export class TestPlatform {
   }
 
   parts(): Partial<Platform> {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the parts are plain objects that close over the recorder
     const self = this
     return {
       storage: {
