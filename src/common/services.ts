@@ -1,5 +1,5 @@
 // Shared services reachable by name from every screen: in templates as $name, in scripts
-// through useServices() or by importing the module itself. Later features add theirs here.
+// through useServices() or by importing the module itself. A new service adds one line to each list.
 import type { App } from 'vue'
 import { eventHub, type EventHub } from './eventHub'
 import { toast } from './toast'
@@ -19,7 +19,7 @@ export interface Services {
   clearEmoji: typeof clearEmoji
 }
 
-const services: Record<string, unknown> = {
+const services: Services = {
   $eventHub: eventHub,
   $toast: toast,
   $request: request,
@@ -29,17 +29,12 @@ const services: Record<string, unknown> = {
   clearEmoji,
 }
 
-/** Adds a service (used by the store, request layer, API client and helpers as they install). */
-export function provideService<K extends string>(name: K, value: unknown): void {
-  services[name] = value
-}
-
 export function installServices(app: App): void {
   Object.assign(app.config.globalProperties, services)
 }
 
 export function useServices(): Services {
-  return services as unknown as Services
+  return services
 }
 
 declare module 'vue' {

@@ -213,23 +213,14 @@ export function scanImgUpload(
     const record: ScanRequest = { type: type as ScanRequest['type'], imgPath: String(row.url) }
     if (sideType !== undefined && sideType !== null && sideType !== '') record.sideType = sideType
     platform.feedback.showLoading({ title: '图片上传中...', mask: false })
-    // The platform ends an unanswered request at its time-out; this guard keeps the overlay
-    // from staying up even if a platform never settles one.
-    let expired = false
-    const guard = setTimeout(() => {
-      expired = true
-      platform.feedback.hideLoading()
-    }, appSettings.networkTimeout.request + 1000)
     let res
     try {
       res = await send(scanPath, record, 'POST', { Authorization: storedToken() })
     } catch {
-      return // no answer: the overlay closes below, the callback is not called
+      return // no answer, or the platform's time-out: the overlay closes below, no callback
     } finally {
-      clearTimeout(guard)
-      if (!expired) platform.feedback.hideLoading()
+      platform.feedback.hideLoading()
     }
-    if (expired) return
     if (res.data !== undefined && res.data !== null && res.data !== '') result.imgScanInfo = res.data
     callback(result)
   })()

@@ -133,7 +133,7 @@ describe('registration: captcha and SMS code', () => {
     expect(imgSrc()).toBe(first)
   })
 
-  it('a request that never answers closes the overlay after the time-out', async () => {
+  it('a request that never answers puts the request layer\'s message in place of the overlay after the time-out', async () => {
     fakeTime()
     await openScreen(SCREEN)
     const tp = testPlatform()
@@ -142,7 +142,7 @@ describe('registration: captcha and SMS code', () => {
     await tap('get-code')
     await tap('verify')
     await vi.advanceTimersByTimeAsync(61_000)
-    expect(tp.slot).toBeNull()
+    expect(tp.slot).toMatchObject({ kind: 'toast', title: '请求失败' })
     expect($('captcha')).not.toBeNull()
   })
 })

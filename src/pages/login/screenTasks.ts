@@ -1,17 +1,6 @@
 // Timers and answers that belong to one login-area screen: everything stops when the screen
-// unloads, and an answer that never comes still ends after the platform's request time-out,
-// so no overlay stays up and no button stays disabled.
+// unloads. An answer that never comes is ended by the platform's own request time-out.
 import { onUnload } from '@/platform/nav'
-import { appSettings } from '@/app.config'
-
-/** A little past the platform's own time-out, so its failure normally comes first. */
-export const NO_ANSWER_MS = appSettings.networkTimeout.request + 1000
-
-export class NoAnswer extends Error {
-  constructor() {
-    super('no answer')
-  }
-}
 
 export interface ScreenTasks {
   readonly alive: boolean
@@ -19,10 +8,7 @@ export interface ScreenTasks {
   later(fn: () => void, ms: number): void
   /** Runs fn every ms until stop() or the unload. */
   every(fn: (stop: () => void) => void, ms: number): () => void
-  /**
-   * The answer of p, or a NoAnswer failure once NO_ANSWER_MS have passed. After the unload it
-   * never settles, so nothing runs on a screen that is gone.
-   */
+  /** The answer of p; after the unload it never settles, so nothing runs on a screen that is gone. */
   within<T>(p: Promise<T>): Promise<T>
 }
 
@@ -61,24 +47,9 @@ export function useScreenTasks(): ScreenTasks {
 
   function within<T>(p: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      let done = false
-      const t = setTimeout(() => {
-        timeouts.delete(t)
-        if (done || !alive) return
-        done = true
-        reject(new NoAnswer())
-      }, NO_ANSWER_MS)
-      timeouts.add(t)
-      const finish = (go: () => void) => {
-        clearTimeout(t)
-        timeouts.delete(t)
-        if (done || !alive) return
-        done = true
-        go()
-      }
       p.then(
-        (v) => finish(() => resolve(v)),
-        (e) => finish(() => reject(e)),
+        (v) => alive && resolve(v),
+        (e) => alive && reject(e),
       )
     })
   }

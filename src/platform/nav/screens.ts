@@ -8,10 +8,6 @@ for (const [file, load] of Object.entries(modules)) {
   loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
 }
 
-export function hasScreen(path: string): boolean {
-  return loaders.has(path)
-}
-
 type Loader = (path: string) => Promise<Component> | Component | undefined
 let override: Loader | undefined
 

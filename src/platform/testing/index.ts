@@ -1,6 +1,8 @@
 // Test implementation of the platform: records what the app did and lets a test answer.
-// Requests and modals that no rule answers stay pending until the test settles them.
+// Modals that no rule answers stay pending until the test settles them; requests and uploads
+// stay pending until the test settles them or, like on a real platform, their time-out ends them.
 import { installPlatform, type Platform } from '../registry'
+import { appSettings } from '@/app.config'
 import { extraInstallers } from './concerns'
 import type {
   AppEventHandler,
@@ -90,6 +92,7 @@ export class TestPlatform {
   private hideHandlers: (() => void)[] = []
   private listeners = new Map<string, { fn: AppEventHandler; once: boolean }[]>()
   private slotTimer: ReturnType<typeof setTimeout> | undefined
+  private httpTimers = new Set<ReturnType<typeof setTimeout>>()
 
   // ---- answering
   /** Answers requests (and uploads) whose path matches. A function gets the request options. */
@@ -147,23 +150,41 @@ export class TestPlatform {
     for (const fn of [...this.hideHandlers]) fn()
   }
 
-  private settleWith<O>(list: RecordedCall<O, Partial<HttpResponse>>[], opts: O & { url: string }): Promise<HttpResponse> {
+  /** Drops the time-outs of requests still pending, so none fires into a later test. */
+  dispose(): void {
+    for (const t of this.httpTimers) clearTimeout(t)
+    this.httpTimers.clear()
+  }
+
+  private settleWith<O>(
+    list: RecordedCall<O, Partial<HttpResponse>>[],
+    opts: O & { url: string; timeout?: number },
+    defaultTimeout: number,
+  ): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
+      const settle = () => {
+        clearTimeout(timer)
+        this.httpTimers.delete(timer)
+        rec.settled = true
+      }
       const rec: RecordedCall<O, Partial<HttpResponse>> = {
         opts: clone(opts),
         path: pathOf(opts.url),
         settled: false,
         respond: (res) => {
           if (rec.settled) return
-          rec.settled = true
+          settle()
           resolve(normalise(clone(res)))
         },
         fail: (err) => {
           if (rec.settled) return
-          rec.settled = true
+          settle()
           reject(err instanceof Error ? err : new Error(String(err ?? 'request:fail')))
         },
       }
+      // an answer that never comes ends at the time-out, as on the real platforms
+      const timer = setTimeout(() => rec.fail(new Error('request:fail timeout')), opts.timeout ?? defaultTimeout)
+      this.httpTimers.add(timer)
       list.push(rec)
       const rule = this.rules.find((r) => r.match(rec.path, opts))
       if (!rule) return
@@ -209,8 +230,8 @@ export class TestPlatform {
         remove: async (k) => void self.secureStore.delete(k),
       },
       http: {
-        request: (o) => self.settleWith(self.requests, o),
-        upload: (o) => self.settleWith(self.uploads, o),
+        request: (o) => self.settleWith(self.requests, o, appSettings.networkTimeout.request),
+        upload: (o) => self.settleWith(self.uploads, o, appSettings.networkTimeout.uploadFile),
         download: async (o) => {
           self.downloads.push({ url: o.url })
           return { statusCode: 200, tempFilePath: `_doc/download/${self.downloads.length}` }
@@ -321,6 +342,7 @@ let current: TestPlatform | undefined
 
 /** Installs a fresh test platform (done before every test by setup.ts). */
 export function installTestPlatform(): TestPlatform {
+  current?.dispose()
   current = new TestPlatform()
   installPlatform(current.parts())
   for (const extra of extraInstallers) extra(current)
