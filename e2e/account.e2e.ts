@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
 
-// The demo shipper of server/fixtures/login.json (named in the README).
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 const NEW_PASSWORD = 'reset2026a'
 const RESET = 'pages/login/forgetPwd'
 const LOGIN = 'pages/login/login-main'
@@ -13,7 +11,7 @@ const phone = usePhone(() => own.url)
 
 beforeEach(() => resetServer(own.url))
 
-const stored = (key: string) => phone.page.evaluate((k) => localStorage.getItem('ql:' + k), key)
+const stored = (key: string) => storedIn(phone.page, key)
 
 /** The code the stand-in issued (and wrote to its log) for a phone. */
 async function issuedCode(phoneNumber: string): Promise<string> {

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
 
 const APP = 'vi-zaz-evadorava-vevizadi'
 const SHOTS = fileURLToPath(new URL('../test-results/', import.meta.url))
@@ -34,7 +34,7 @@ async function withStorage(entries: Record<string, unknown>): Promise<void> {
 
 /** A logged-in demo shipper (type 4) with the template set the personal centre stores. */
 async function loggedIn(): Promise<void> {
-  const login = await api('/api/auth/jwt/getToken', { username: '13900000001', password: 'qilan2025', appCode: APP })
+  const login = await api('/api/auth/jwt/getToken', { username: DEMO.phone, password: DEMO.password, appCode: APP })
   const token = login.data.rows[0].token
   const user = await api(`/api/admin/user/app/front/info?appCode=${APP}`, undefined, token)
   const names = ['RZTeamTemplate', 'RZShipmentBodyTemplate', 'RZShipmentCompanyTemplate', 'RZDriverTemplate', 'TransportTemplate', 'ServiceTemplate', 'TransportOrderTemplate']

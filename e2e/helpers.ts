@@ -3,15 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../server/main.ts'
+import { PHONE } from './phone.ts'
 
-export const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-} as const
+export { PHONE, DEMO } from './phone.ts'
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
@@ -124,4 +118,9 @@ export function useOwnServer(): { readonly url: string; readonly server: Running
 export async function resetServer(url: string): Promise<void> {
   const r = await fetch(url + '/__test/reset', { method: 'POST' })
   if (!r.ok) throw new Error(`reset failed: HTTP ${r.status}`)
+}
+
+/** A value as the app stored it (JSON text under the app's prefix), or null. */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem('ql:' + k), key)
 }

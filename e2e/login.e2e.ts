@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
 
-// The demo shipper of server/fixtures/login.json (named in the README).
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 const LOGIN = 'pages/login/login-main'
 const PERSON = 'pages/person/person'
 
@@ -11,7 +9,7 @@ const phone = usePhone(() => own.url)
 
 beforeEach(() => resetServer(own.url))
 
-const stored = (key: string) => phone.page.evaluate((k) => localStorage.getItem('ql:' + k), key)
+const stored = (key: string) => storedIn(phone.page, key)
 const login = () => screen(phone.page, LOGIN)
 
 async function fillPhoneAndAgree() {

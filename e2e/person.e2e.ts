@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
 
-// The demo shipper of server/fixtures/login.json (named in the README).
-const DEMO = { id: 1001, phone: '13900000001', password: 'qilan2025', name: '演示货主' }
 const LOGIN = 'pages/login/login-main'
 const PERSON = 'pages/person/person'
 // the shipper record the tab loads on every show (a getUserRequest call)
@@ -19,7 +17,7 @@ beforeEach(() => resetServer(own.url))
 
 const person = () => screen(phone.page, PERSON)
 const login = () => screen(phone.page, LOGIN)
-const stored = (key: string) => phone.page.evaluate((k) => localStorage.getItem('ql:' + k), key)
+const stored = (key: string) => storedIn(phone.page, key)
 const activeTab = () => phone.page.locator('.the-tab-bar .van-tabbar-item--active')
 
 /** Logs the demo shipper in by password through the login screen, from the 我的 tab. */

@@ -11,6 +11,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, Locator } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/main.ts'
+import { DEMO } from '../e2e/phone.ts'
 import { findChromium } from '../e2e/global-setup.ts'
 import { readBuild, viteBuild, type BuildReport } from './bench/build.ts'
 import { composition } from './bench/composition.ts'
@@ -34,8 +35,8 @@ const SCREEN_OPENERS = '[data-test^="entry-"]'
 const HEAP_SCREENS = 30
 const APP_CODE = process.env.VITE_APP_CODE || 'vi-zaz-evadorava-vevizadi'
 // the stand-in's demo shipper (server/fixtures/login.json)
-const DEMO_USER = process.env.BENCH_USER || '13900000001'
-const DEMO_PASSWORD = process.env.BENCH_PASSWORD || 'qilan2025'
+const DEMO_USER = process.env.BENCH_USER || DEMO.phone
+const DEMO_PASSWORD = process.env.BENCH_PASSWORD || DEMO.password
 
 interface Options {
   runs: number

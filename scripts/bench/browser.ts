@@ -4,15 +4,9 @@
 // loader adds to functions ends up in the page.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core'
 import { interactiveAt, totalBlockingTime, type LongTask } from './stats.ts'
+import { PHONE } from '../../e2e/phone.ts'
 
-export const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-} as const
+export { PHONE }
 
 /** The usual mobile lab profile: a mid-range phone on a slow 4G link. */
 export const PROFILE = { cpuSlowdown: 4, rttMs: 150, downKbps: 1638.4, upKbps: 675 } as const

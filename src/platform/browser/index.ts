@@ -1,6 +1,6 @@
 // Browser implementation of the platform, installed by src/main.ts.
 import { installPlatform } from '../registry'
-import type { AppEventHandler } from '../types'
+import { createEmitter } from '../events'
 import { createBrowserStorage } from './storage'
 import { createBrowserSecureStore } from './secure'
 import { createBrowserHttp } from './http'
@@ -8,21 +8,6 @@ import { createBrowserFeedback } from './feedback'
 import { createBrowserSystem } from './system'
 import { createBrowserHistory } from './history'
 import { browserConcerns } from './concerns'
-
-function createEvents() {
-  const map = new Map<string, { fn: AppEventHandler; once: boolean }[]>()
-  return {
-    on: (n: string, fn: AppEventHandler) => void map.set(n, [...(map.get(n) ?? []), { fn, once: false }]),
-    once: (n: string, fn: AppEventHandler) => void map.set(n, [...(map.get(n) ?? []), { fn, once: true }]),
-    off: (n: string, fn?: AppEventHandler) =>
-      void (fn ? map.set(n, (map.get(n) ?? []).filter((l) => l.fn !== fn)) : map.delete(n)),
-    emit: (n: string, ...args: unknown[]) => {
-      const list = map.get(n) ?? []
-      map.set(n, list.filter((l) => !l.once))
-      for (const l of list) l.fn(...args)
-    },
-  }
-}
 
 export function installBrowserPlatform(): void {
   const showFns: (() => void)[] = []
@@ -35,7 +20,7 @@ export function installBrowserPlatform(): void {
     secure: createBrowserSecureStore(),
     http: createBrowserHttp(),
     feedback: createBrowserFeedback(),
-    events: createEvents(),
+    events: createEmitter(),
     system: createBrowserSystem(),
     history: createBrowserHistory(),
     appState: { onShow: (fn) => void showFns.push(fn), onHide: (fn) => void hideFns.push(fn) },

@@ -4,8 +4,8 @@
 import { installPlatform, type Platform } from '../registry'
 import { appSettings } from '@/app.config'
 import { extraInstallers } from './concerns'
+import { createEmitter } from '../events'
 import type {
-  AppEventHandler,
   HttpRequestOptions,
   HttpResponse,
   LoadingOptions,
@@ -90,7 +90,7 @@ export class TestPlatform {
   private backHandlers: (() => void)[] = []
   private showHandlers: (() => void)[] = []
   private hideHandlers: (() => void)[] = []
-  private listeners = new Map<string, { fn: AppEventHandler; once: boolean }[]>()
+  private channel = createEmitter()
   private slotTimer: ReturnType<typeof setTimeout> | undefined
   private httpTimers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -290,15 +290,10 @@ export class TestPlatform {
           }),
       },
       events: {
-        on: (n, fn) => void self.listeners.set(n, [...(self.listeners.get(n) ?? []), { fn, once: false }]),
-        once: (n, fn) => void self.listeners.set(n, [...(self.listeners.get(n) ?? []), { fn, once: true }]),
-        off: (n, fn) =>
-          void (fn ? self.listeners.set(n, (self.listeners.get(n) ?? []).filter((l) => l.fn !== fn)) : self.listeners.delete(n)),
+        ...self.channel,
         emit: (n, ...args) => {
           self.emitted.push({ name: n, args })
-          const list = self.listeners.get(n) ?? []
-          self.listeners.set(n, list.filter((l) => !l.once))
-          for (const l of list) l.fn(...args)
+          self.channel.emit(n, ...args)
         },
       },
       system: {
