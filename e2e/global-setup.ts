@@ -45,7 +45,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium()
-  const dist = join(root, 'dist')
+  // E2E_DIST lets several people build and test side by side in one checkout
+  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist')
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(`No build in ${dist}: run "npx vite build" before the browser suite (npm test does).`)
   }

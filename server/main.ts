@@ -229,7 +229,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT "${process.env.PORT}" is not a port number`)
-  const dist = resolve(here, '..', 'dist')
+  const dist = process.env.DIST ? resolve(process.env.DIST) : resolve(here, '..', 'dist')
   if (!existsSync(join(dist, 'index.html'))) console.warn(`no build in ${dist}: run "npm run build" first`)
   const srv = await startServer({ port, host: process.env.HOST || '127.0.0.1', dist, warm: true })
   const local = srv.url.replace(/^http:\/\/127\.0\.0\.1:/, 'http://localhost:')
