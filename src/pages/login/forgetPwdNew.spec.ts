@@ -30,10 +30,10 @@ describe('new password: checks', () => {
     expect(testPlatform().requests).toEqual([])
   })
 
-  it('a blank among capitals, small letters and a digit counts: eight characters pass', async () => {
+  it.each(['Ab cdef1', ' Abcde12', 'Abcde12 '])('blanks count as typed: "%s" has eight characters and passes', async (pwd) => {
     await openScreen(SCREEN, QUERY)
     testPlatform().reply(P.check, 'never')
-    await type('password', 'Ab cdef1')
+    await type('password', pwd)
     await tap('submit')
     expect(toasts()).toEqual([])
     expect(queryOf(testPlatform().requestsTo(P.check)[0]!.opts.url)).toEqual(QUERY)
