@@ -98,16 +98,20 @@ describe('token renewal failures', () => {
     expect(tp.lastToast()?.title).toBe('登录已失效')
   })
 
-  it('sends empty credentials after a logout or when no password login was stored', async () => {
+  it.each([
+    ['an SMS-code, one-click or WeChat login (no name, no password)', undefined, undefined],
+    ['a stored name without its password', '13900000001', undefined],
+  ])('sends nothing and shows nothing after %s, nor after a logout', async (_n, name, pwd) => {
     const tp = testPlatform()
     tp.reply(LOGIN, { statusCode: 200, data: { status: 4000001, message: '用户名或密码错误' } })
-    signedIn(USER_A) // an SMS-code login: no name, no pwd
+    signedIn(USER_A, name, pwd)
     initTokenRefresh()
-    await vi.advanceTimersByTimeAsync(RENEWAL_INTERVAL_MS)
-    expect(sent()[0]!.opts.data).toMatchObject({ username: '', password: '' })
-    tp.store.clear()
-    await vi.advanceTimersByTimeAsync(RENEWAL_INTERVAL_MS)
-    expect(sent()[1]!.opts.data).toMatchObject({ username: '', password: '' })
+    await vi.advanceTimersByTimeAsync(1_800_000)
+    tp.store.clear() // logout
+    tp.secureStore.clear()
+    await vi.advanceTimersByTimeAsync(1_800_000)
+    expect(sent()).toHaveLength(0)
+    expect(tp.toasts).toEqual([])
     expect(platform.storage.getSync('token')).toBe('')
   })
 })

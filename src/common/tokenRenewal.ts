@@ -5,8 +5,10 @@
 // this device, which need not be the account signed in now (an expired login followed by an
 // SMS-code or one-click login of another account). A renewal therefore runs only while the
 // stored name belongs to the signed-in user record, and its answer is stored only if that
-// still holds when it arrives. With no stored name the request goes out with empty
-// credentials and fails as any refused login does, storing nothing.
+// still holds when it arrives. Without a stored name and password (an SMS-code, one-click or
+// WeChat login, or a logout) there is nothing to renew with, and the run sends nothing: a
+// login with empty credentials could only fail, with an error toast for a request the shipper
+// never made.
 import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
 import { settings } from './settings'
@@ -39,15 +41,14 @@ export function nameBelongsTo(name: string, user: Record<string, unknown> | unde
 /** One renewal run. Resolves once its answer is handled (or it was skipped). */
 export async function renewToken(): Promise<void> {
   const name = text(platform.storage.getSync('name'))
-  if (name && !nameBelongsTo(name, signedInUser())) return
+  if (!nameBelongsTo(name, signedInUser())) return
   let password = ''
-  if (name) {
-    try {
-      password = (await platform.secure.get('pwd')) ?? ''
-    } catch {
-      password = ''
-    }
+  try {
+    password = (await platform.secure.get('pwd')) ?? ''
+  } catch {
+    return
   }
+  if (!password) return
   let res: any
   try {
     res = await api.login({ username: name, password, appCode: settings.appCode })
@@ -57,7 +58,7 @@ export async function renewToken(): Promise<void> {
   const row = res?.data?.rows?.[0]
   if (!row || !row.token) return
   // the account may have changed while the request was out
-  if (!name || text(platform.storage.getSync('name')) !== name || !nameBelongsTo(name, signedInUser())) return
+  if (text(platform.storage.getSync('name')) !== name || !nameBelongsTo(name, signedInUser())) return
   platform.storage.setSync('token', row.token)
   platform.storage.setSync('refreshToken', row.refreshToken ?? '')
 }
