@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addFen, compareFen, fenToYuan, formatYuan, mulFen, mulFenDecimal, subFen, yuanToFen } from './money'
+import { addFen, compareFen, Decimal, fenToYuan, formatYuan, mulFen, mulFenDecimal, subFen, yuanToFen } from './money'
 
 describe('yuan ↔ fen', () => {
   it.each<[string | number | null | undefined, number | null]>([
@@ -79,5 +79,91 @@ describe('arithmetic', () => {
 
   it('compares', () => {
     expect([compareFen(1, 2), compareFen(2, 2), compareFen(3, 2)]).toEqual([-1, 0, 1])
+  })
+})
+
+describe('Decimal', () => {
+  const d = (v: string | number) => Decimal.parse(v)!
+
+  it.each<[string | number | null | undefined, string | null]>([
+    ['12.5', '12.5'],
+    [' 1,200.00 ', '1200'],
+    ['-.5', '-0.5'],
+    ['12.', '12'],
+    ['1e3', '1000'],
+    ['1.5e-3', '0.0015'],
+    [0.1, '0.1'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-0, '0'],
+    ['', null],
+    ['  ', null],
+    ['.', null],
+    ['-', null],
+    ['abc', null],
+    ['1.2.3', null],
+    ['12abc', null],
+    [NaN, null],
+    [Infinity, null],
+    [null, null],
+    [undefined, null],
+  ])('parse(%j) reads %j', (v, text) => {
+    expect(Decimal.parse(v)?.toString() ?? null).toBe(text)
+  })
+
+  it('adds, subtracts and multiplies without binary error', () => {
+    expect(d('0.1').plus(d('0.2')).toString()).toBe('0.3')
+    expect(d('0.3').minus(d('0.1')).toString()).toBe('0.2')
+    expect(d('30.07').times(d(3), d('45.5')).toString()).toBe('4104.555')
+    expect(d('30.07').times(d(3), d('45.5')).toFixed(2)).toBe('4104.56')
+    expect(d('0.08').times(d('12345')).toString()).toBe('987.6')
+    expect(d('1').times().toString()).toBe('1')
+  })
+
+  it.each<[string, number, string]>([
+    ['2.345', 2, '2.35'],
+    ['-2.345', 2, '-2.35'],
+    ['2.344', 2, '2.34'],
+    ['0.005', 2, '0.01'],
+    ['-0.004', 2, '0.00'],
+    ['1.5', 0, '2'],
+    ['-1.5', 0, '-2'],
+    ['9.87', 4, '9.8700'],
+    ['90', 3, '90.000'],
+    ['0', 2, '0.00'],
+  ])('toFixed(%s, %d) = %s (half away from zero)', (v, n, text) => {
+    expect(d(v).toFixed(n)).toBe(text)
+  })
+
+  it('rounds once to the stated places and keeps the shortest text', () => {
+    expect(d('1.50015').round(4).toString()).toBe('1.5002')
+    expect(d('9.8760').toString()).toBe('9.876')
+    expect(d('2.50').round(5).toString()).toBe('2.5')
+  })
+
+  it.each<[string, string, number, string | null]>([
+    ['10', '3', 3, '3.333'],
+    ['20', '3', 3, '6.667'],
+    ['-20', '3', 3, '-6.667'],
+    ['20', '-3', 3, '-6.667'],
+    ['6000', '94', 2, '63.83'],
+    ['1', '8', 2, '0.13'],
+    ['0.5', '0.25', 0, '2'],
+    ['1', '0', 2, null],
+    ['1', '0.00', 2, null],
+  ])('%s ÷ %s to %d places = %j', (a, b, n, q) => {
+    expect(d(a).div(d(b), n)?.toFixed(n) ?? null).toBe(q)
+  })
+
+  it('compares across scales and converts', () => {
+    expect([d('1.50').compare(d('1.5')), d('1.49').compare(d('1.5')), d('2').compare(d('1.999'))]).toEqual([0, -1, 1])
+    expect(d('0.00').isZero()).toBe(true)
+    expect(d('-3.2').abs().toString()).toBe('3.2')
+    expect(d('-3.2').sign()).toBe(-1)
+    expect(d('0.1').plus(d('0.2')).toNumber()).toBe(0.3)
+    expect(d('12.345').toFen()).toBe(1235)
+    expect(Decimal.orZero('').toString()).toBe('0')
+    expect(JSON.stringify({ v: d('1.10') })).toBe('{"v":"1.1"}')
+    expect(() => d('1').round(-1)).toThrow(RangeError)
   })
 })

@@ -90,3 +90,171 @@ export function mulFenDecimal(fen: number, factor: string | number, rounding: Ro
 export function compareFen(a: number, b: number): -1 | 0 | 1 {
   return a < b ? -1 : a > b ? 1 : 0
 }
+
+// ---- Exact decimals of any scale (weights, rates, distances, money before it is rounded to fen)
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i
+const TEN = 10n
+
+function pow10(n: number): bigint {
+  return TEN ** BigInt(n)
+}
+
+function places(n: number): number {
+  if (!Number.isInteger(n) || n < 0 || n > 100) throw new RangeError('decimal places must be an integer from 0 to 100')
+  return n
+}
+
+/** a / b rounded half away from zero (b > 0). */
+function divHalfUp(a: bigint, b: bigint): bigint {
+  const neg = a < 0n
+  const abs = neg ? -a : a
+  let q = abs / b
+  if ((abs % b) * 2n >= b) q += 1n
+  return neg ? -q : q
+}
+
+/**
+ * An exact decimal: `units` × 10^-`scale`. Built from typed text or a number by `Decimal.parse`;
+ * every operation answers a new value. Sums, differences and products are exact; a division or a
+ * rounding names its decimal places and rounds half away from zero once.
+ */
+export class Decimal {
+  private constructor(
+    readonly units: bigint,
+    readonly scale: number,
+  ) {}
+
+  static readonly ZERO = new Decimal(0n, 0)
+
+  /**
+   * Typed text ("12.5", " 1,200.00 ", "-.5", "1e3") or a number (read in its shortest form, so
+   * 0.1 is exactly 0.1). No value for empty text, a non-number, NaN or an infinity.
+   */
+  static parse(value: string | number | bigint | null | undefined): Decimal | null {
+    if (value === null || value === undefined) return null
+    if (typeof value === 'bigint') return new Decimal(value, 0)
+    if (typeof value === 'number' && !Number.isFinite(value)) return null
+    const m = DECIMAL.exec(String(value).trim().replace(/,/g, ''))
+    if (!m) return null
+    const [, sign, whole = '', frac = '', exp = '0'] = m
+    if (!whole && !frac) return null
+    const e = Number(exp)
+    if (!Number.isSafeInteger(e) || Math.abs(e) > 1000) return null
+    let units = BigInt((whole || '0') + frac)
+    if (sign === '-') units = -units
+    let scale = frac.length - e
+    if (scale < 0) {
+      units *= pow10(-scale)
+      scale = 0
+    }
+    return new Decimal(units, scale)
+  }
+
+  /** Like `parse`, with zero in place of no value (an empty row counts as 0). */
+  static orZero(value: string | number | bigint | null | undefined): Decimal {
+    return Decimal.parse(value) ?? Decimal.ZERO
+  }
+
+  private at(scale: number): bigint {
+    return this.units * pow10(scale - this.scale)
+  }
+
+  plus(other: Decimal): Decimal {
+    const s = Math.max(this.scale, other.scale)
+    return new Decimal(this.at(s) + other.at(s), s)
+  }
+
+  minus(other: Decimal): Decimal {
+    const s = Math.max(this.scale, other.scale)
+    return new Decimal(this.at(s) - other.at(s), s)
+  }
+
+  /** The exact product of this and every factor (round it once afterwards). */
+  times(...factors: Decimal[]): Decimal {
+    return factors.reduce<Decimal>((p, f) => new Decimal(p.units * f.units, p.scale + f.scale), this)
+  }
+
+  /** This ÷ divisor to `decimals` places, half away from zero; no value for a zero divisor. */
+  div(divisor: Decimal, decimals: number): Decimal | null {
+    places(decimals)
+    if (divisor.units === 0n) return null
+    // (u1 / 10^s1) / (u2 / 10^s2) × 10^d = u1 × 10^(s2 + d) / (u2 × 10^s1)
+    let num = this.units * pow10(divisor.scale + decimals)
+    let den = divisor.units * pow10(this.scale)
+    if (den < 0n) {
+      num = -num
+      den = -den
+    }
+    return new Decimal(divHalfUp(num, den), decimals)
+  }
+
+  /** Rounded half away from zero to `decimals` places (2.345 → 2.35, -2.345 → -2.35). */
+  round(decimals: number): Decimal {
+    places(decimals)
+    if (this.scale <= decimals) return this
+    return new Decimal(divHalfUp(this.units, pow10(this.scale - decimals)), decimals)
+  }
+
+  /** -1, 0 or 1. */
+  compare(other: Decimal): -1 | 0 | 1 {
+    const s = Math.max(this.scale, other.scale)
+    const a = this.at(s)
+    const b = other.at(s)
+    return a < b ? -1 : a > b ? 1 : 0
+  }
+
+  equals(other: Decimal): boolean {
+    return this.compare(other) === 0
+  }
+
+  isZero(): boolean {
+    return this.units === 0n
+  }
+
+  sign(): -1 | 0 | 1 {
+    return this.units < 0n ? -1 : this.units > 0n ? 1 : 0
+  }
+
+  abs(): Decimal {
+    return this.units < 0n ? new Decimal(-this.units, this.scale) : this
+  }
+
+  /** Text with exactly `decimals` places, rounded half away from zero: 90 → "90.000". */
+  toFixed(decimals: number): string {
+    const r = this.round(decimals)
+    const units = r.at(decimals)
+    const neg = units < 0n
+    const digits = (neg ? -units : units).toString().padStart(decimals + 1, '0')
+    const int = digits.slice(0, digits.length - decimals)
+    const text = decimals === 0 ? int : int + '.' + digits.slice(digits.length - decimals)
+    return neg ? '-' + text : text
+  }
+
+  /** The shortest text of the exact value: 9.8760 → "9.876", 2.50 → "2.5", 0 → "0". */
+  toString(): string {
+    let units = this.units
+    let scale = this.scale
+    while (scale > 0 && units % TEN === 0n) {
+      units /= TEN
+      scale--
+    }
+    return new Decimal(units, scale).toFixed(scale)
+  }
+
+  /** The nearest binary number, for a server field that wants a number. */
+  toNumber(): number {
+    return Number(this.toString())
+  }
+
+  /** Integer fen of a yuan value, rounded half away from zero. */
+  toFen(): number {
+    const fen = Number(this.round(2).at(2))
+    if (!Number.isSafeInteger(fen)) throw new RangeError('amount out of range')
+    return fen
+  }
+
+  toJSON(): string {
+    return this.toString()
+  }
+}

@@ -192,22 +192,306 @@ export interface StaffUser {
   [key: string]: unknown
 }
 
+/** A code or an amount as it travels: typed text, or the server's number. */
+export type Code = string | number
+
 /** The publish payload of `publishMainOrder` / `updateMainOrder`. */
 export interface MainOrderPayload {
+  /** The order record whole, its own lists included. */
   main: MainOrder
-  orderItemList?: Record<string, unknown>[]
-  feeItemList?: Record<string, unknown>[]
-  contract?: Record<string, unknown>
-  zyGoodsAddressList?: Record<string, unknown>[]
+  orderItemList: OrderItem[]
+  feeItemList: FeeItem[]
+  /** Only when the transport contract screen has returned one. */
+  contract?: OrderContract
+  /** Only for comprehensive goods in scattered mode. */
+  zyGoodsAddressList?: ZyGoodsAddress[]
   [key: string]: unknown
 }
 
+/**
+ * A main order: a load offered for N truck trips. Money in yuan, weights in tons, distances in
+ * km. A restored order keeps every field the server gave, its `id` included.
+ */
 export interface MainOrder {
   id?: Id
-  status?: number | string
-  isTrunk?: number | string
-  price?: number | string
+  status?: Code
   mainOrderNumber?: string
+  // business and mode
+  businessTypeCode?: string
+  businessTypeName?: string
+  /** Area; -1 while a live-pig order's area is not known yet. */
+  isIntra?: Code
+  isTrunk?: Code
+  settleModel?: Code
+  payment?: Code
+  bearSquare?: Code
+  directionalRice?: Code
+  isShipperConfirm?: Code
+  transportOrderCancelConfirm?: Code
+  source?: string
+  // goods and quantities
+  coalType?: Code
+  coalTypeName?: string
+  coalName?: string
+  coalNumber?: Code
+  carCount?: Code
+  perWeight?: Code
+  weight?: Code
+  perCountNumber?: Code
+  totalCountNumber?: Code
+  countUom?: Code
+  attr1?: Code
+  attr2?: Code
+  attr4?: string
+  attr5?: string
+  shipNumber?: string
+  volume?: Code
+  sizeNorm?: string
+  vehicleType?: string
+  vehicleLength?: string
+  vehicleTypeCode?: Code
+  vehicleLengthCode?: Code
+  orderItemList?: OrderItem[]
+  /** Destinations of scattered comprehensive goods: chooser rows or stored rows. */
+  zyGoodsAddressList?: ScatteredDestination[]
+  perBoxNumber?: Code
+  // prices and money
+  price?: Code
+  coalPrice?: Code
+  allFee?: Code
+  taxFee?: Code
+  shippingPrice?: Code
+  subbidPrice?: Code
+  quote?: Code
+  maxPrice?: Code
+  baoJiaFee?: Code
+  isDeposit?: Code
+  depositFee?: Code
+  isInsure?: Code
+  insuranceFee?: Code
+  insuranceRate?: Code
+  insuranceAmount?: Code
+  emptyUnitPrice?: Code
+  idleUnitPrice?: Code
+  loadFee?: Code
+  unloadFee?: Code
+  /** 1 the platform service fee is used, -1 not. */
+  isInformationServiceFee?: Code
+  informationServiceFee?: Code
+  shipperTaxPoint?: Code
+  freightNo?: string
+  oilAccountType?: Code
+  oilCardPayment?: Code
+  percent?: Code
+  carOilCardPaymentAmount?: Code
+  feeItemList?: FeeItem[]
+  freightId?: Code
+  customOrderNumber?: string
+  tpushVehicleClass?: string
+  // road waste
+  setWastage?: Code
+  wastageType?: Code
+  limitWastage?: Code
+  subcompanyWastageType?: Code
+  subcompanyLimitWastage?: Code
+  customerWastageType?: Code
+  customerLimitWastage?: Code
+  // deadlines, "YYYY-MM-DD HH:mm:ss"
+  lastLoadingTime?: string
+  lastUnloadingTime?: string
+  // places
+  shipperName?: string
+  shipperPhone?: string
+  shipperFactoryName?: string
+  shipperTaxCode?: string
+  province?: string
+  city?: string
+  county?: string
+  shipperSubdivisionCode?: string
+  shipperDetailAddress?: string
+  shipperLongitude?: Code
+  shipperLatitude?: Code
+  shipperAddress?: string
+  shipperJobNo?: string
+  shipperFactoryCode?: string
+  consigneeName?: string
+  consigneePhone?: string
+  consigneeFactoryName?: string
+  consigneeTaxCode?: string
+  consigneeProvince?: string
+  consigneeCity?: string
+  consigneeCounty?: string
+  consigneeSubdivisionCode?: string
+  consigneeDetailAddress?: string
+  consigneeLongitude?: Code
+  consigneeLatitude?: Code
+  consigneeAddress?: string
+  consigneeJobNo?: string
+  consigneeFactoryCode?: string
+  startMonitorJobNum?: string
+  endMonitorJobNum?: string
+  storeName?: string
+  storeCode?: string
+  ncStoreName?: string
+  ncStoreCode?: string
+  isDepot?: Code
+  distance?: Code
+  // parties and lookups
+  bearCompany?: string
+  bearCompanyCode?: string
+  bearDepartment?: string
+  bearClient?: string
+  dockingPeopleName?: string
+  dockingPeoplePhone?: string
+  shipmentUserName?: string
+  shipmentUserId?: Id
+  shipmentUseCompanyCode?: string
+  applicationCode?: string
+  shipmentNo?: string
+  contractNo?: string
+  markNo?: string
+  purchaseInfoId?: Code
+  cooperativeId?: string
+  cooperativeName?: string
+  coopeId?: Id
+  // carriers
+  pushTarget?: string
+  sendTargetText?: string
+  /** 0 drivers or teams, "1" one carrier group. */
+  pushTargetType?: Code
+  pushVehicleClass?: string
+  sendVehicleClassText?: string
+  // other information
+  hideOrder?: Code
+  pushType?: Code
+  mandator?: string
+  mandatorPhone?: string
+  remark?: string
+  setLoadUnload?: Code
+  setOther?: Code
+  // remaining capacity, written at submit
+  notReceivedCount?: Code
+  receivedCount?: Code
+  notReceiveWeight?: Code
+  notReceiveCountNumber?: Code
+  [key: string]: unknown
+}
+
+/** A goods row of scattered goods (not comprehensive goods), values as entered. */
+export interface OrderItem {
+  name?: string
+  countNumber?: Code
+  tonnage?: Code
+  boxNumber?: Code
+  unitPrice?: Code
+  yunFee?: Code
+  extraFeeName?: string
+  extraFeeAmount?: Code
+  extraFeeRemark?: string
+  [key: string]: unknown
+}
+
+/** An other-fee row of a main order. */
+export interface FeeItem {
+  extraFeeName?: string
+  /** Yuan. */
+  extraFeeAmount?: Code
+  extraFeeRemark?: string
+  [key: string]: unknown
+}
+
+/** A place as the address editor hands it back (`choseAddress`, storage `adressObj`). */
+export interface AddressRecord {
+  type?: 'send' | 'receive' | string
+  contactName?: string
+  phone?: string
+  companyName?: string
+  creditCode?: string
+  province?: string
+  city?: string
+  county?: string
+  provinceCode?: string
+  cityCode?: string
+  countyCode?: string
+  extra?: string
+  addressComposite?: string
+  lon?: Code
+  lat?: Code
+  addressDetail?: string
+  contactJobNo?: string
+  companyCode?: string
+  monitorName?: string
+  monitorVal?: string
+  storeName?: string
+  storeCode?: string
+  ncStoreName?: string
+  ncStoreCode?: string
+  [key: string]: unknown
+}
+
+/** A destination row of the order record: from the goods chooser (with `consignee`) or as stored. */
+export interface ScatteredDestination extends Partial<ZyGoodsAddress> {
+  consignee?: AddressRecord
+  name?: string
+  tonnage?: Code
+  countNumber?: Code
+  bearCompany?: string
+  bearCompanyCode?: string
+  [key: string]: unknown
+}
+
+/** One destination of scattered comprehensive goods, as the server stores it. */
+export interface ZyGoodsAddress {
+  zhGoodsName?: string
+  zhGoodsWeight?: Code
+  zhGoodsCount?: Code
+  zhGoodsBidPrice?: Code
+  zhGoodsBearCompany?: string
+  zhGoodsBearCompanyCode?: string
+  zhGoodsBearDep?: string
+  /** Region codes. */
+  province?: string
+  city?: string
+  county?: string
+  provinceName?: string
+  cityName?: string
+  countyName?: string
+  arrivalAddr?: string
+  arrivalLongitude?: Code
+  arrivalLatitude?: Code
+  zhGoodsContactUser?: string
+  zhGoodsContactPhone?: string
+  zhGoodsCompanyName?: string
+  zhGoodsCreditCode?: string
+  [key: string]: unknown
+}
+
+/** The transport contract of an order (key `contract`). */
+export interface OrderContract {
+  contractCode?: string
+  orderCode?: string
+  firstPartyName?: string
+  firstPartyUserId?: Id
+  firstPartyCompany?: string
+  firstPartySeal?: string
+  firstPartySign?: string
+  firstPartySignTime?: string
+  contractStartTime?: string
+  contractEndTime?: string
+  firstPartyMargin?: Code
+  firstPartyMarginTime?: string
+  firstPartyCardUsername?: string
+  firstPartyBankName?: string
+  firstPartyCardNo?: string
+  secondPartyMargin?: Code
+  coalName?: string
+  price?: string
+  wastageType?: Code
+  limitWastage?: Code
+  shipperAddress?: string
+  shipperDetailAddress?: string
+  consigneeAddress?: string
+  consigneeDetailAddress?: string
   [key: string]: unknown
 }
 
