@@ -5,6 +5,7 @@ import { platform } from '@/platform/registry'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { AuthInfo, Id, ShipperInfo, UserInfo } from '@/utils/api/types'
+import { isRecord } from '@/utils/guards'
 
 export type { AuthInfo, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
 
@@ -50,9 +51,7 @@ export const UNSIGNED_ENTRY = 'I01'
 
 type AnyRecord = Record<string, any>
 
-export function isRecord(v: unknown): v is AnyRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /**
  * The certification state. "INIT" is split by its two times, compared as the texts the server
@@ -176,6 +175,19 @@ export async function refreshShipperInfo(userId: Id, where: KeepCopies): Promise
   if (!record) return undefined
   keepShipperInfo(record, where)
   return record as ShipperInfo
+}
+
+/** Fetches the user record and stores it as `userInfo`, only when a user record came (no error envelope). */
+export async function refreshUserInfo(): Promise<UserInfo | undefined> {
+  let user: unknown
+  try {
+    user = await api.getUser()
+  } catch {
+    return undefined
+  }
+  if (!isUserRecord(user)) return undefined
+  platform.storage.setSync('userInfo', user)
+  return user
 }
 
 /** Fetches the certification record and puts it into the store; resolves with it or undefined. */

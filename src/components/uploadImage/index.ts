@@ -1,0 +1,2 @@
+export { default as UploadImage } from './uploadImage.vue'
+export type { UploadResult } from './tiles'
