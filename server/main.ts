@@ -1,19 +1,24 @@
 // The stand-in server: serves the built app from dist/ and answers the API from the handler
-// table in server/handlers/. Every file there default-exports a list of { method, path, handle };
-// the platform API (/api/...), the upload endpoint, the map web service (/v3/..., /v4/...) and the
-// update service all route through the same table, so a later feature only adds a file.
+// table in server/handlers/. Every file there default-exports a list of handlers, { op, handle }
+// for an operation of the app's table and { method, path, handle } for anything else (upload
+// endpoint, map web service, update service, test endpoints), so a later feature only adds a
+// file. Operations nobody answers get the generic empty answer.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Handler, HandlerContext, HandlerResult, Method, ServerState, UploadedFile } from './types.ts'
+import { Refusal, type Handler, type HandlerContext, type HandlerResult, type Method, type ServerState, type UploadedFile } from './types.ts'
 import { createState, loadFixtures } from './state.ts'
-import { createRouter, loadHandlers } from './lib/router.ts'
+import { createRouter, loadHandlers, resolveRoutes } from './lib/router.ts'
+import { genericHandlers } from './lib/generic.ts'
 import { staticFiles } from './lib/static.ts'
 import { BodyError, multipartBoundary, parseMultipart } from './lib/multipart.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
+
+/** Header every /__test/* request must carry; a cross-origin simple request cannot. */
+export const TEST_HEADER = 'x-stand-in-test'
 const MAX_BODY = 25 * 1024 * 1024
 
 export interface ServerOptions {
@@ -26,7 +31,7 @@ export interface ServerOptions {
   fixturesDir?: string
   /** Extra handlers, added to those of handlersDir. */
   handlers?: Handler[]
-  /** Receives the one line per request; console.log by default. */
+  /** Receives the one line per request and the handlers' lines; console.log by default. */
   log?: (line: string) => void
   /** Compress the text assets at start instead of on first request. */
   warm?: boolean
@@ -39,7 +44,7 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-export function envelope(status: number, message: string, data: unknown = null) {
+function envelope(status: number, message: string, data: unknown = null) {
   return { status, rel: status === 200, message, data }
 }
 
@@ -101,6 +106,11 @@ function headerRecord(req: IncomingMessage): Record<string, string> {
   return out
 }
 
+function loopback(address: string | undefined): boolean {
+  const a = address ?? ''
+  return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.')
+}
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
@@ -134,8 +144,8 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
 
 export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const log = opts.log ?? ((line: string) => console.log(line))
-  const handlers = [...(await loadHandlers(opts.handlersDir ?? join(here, 'handlers'))), ...(opts.handlers ?? [])]
-  const router = createRouter(handlers)
+  const declared = resolveRoutes([...(await loadHandlers(opts.handlersDir ?? join(here, 'handlers'))), ...(opts.handlers ?? [])], log)
+  const router = createRouter([...declared, ...genericHandlers(declared, log)])
   const state = createState(loadFixtures(opts.fixturesDir ?? join(here, 'fixtures')))
   const files = opts.dist ? staticFiles(opts.dist) : undefined
 
@@ -148,6 +158,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return
     }
     const found = router.find(method, path)
+    if (path.startsWith('/__test/') && !loopback(req.socket.remoteAddress)) {
+      send(res, 403, envelope(403, 'test endpoints answer loopback callers only'))
+      return
+    }
     if (found) {
       let parsed: { body: unknown; files: UploadedFile[] }
       try {
@@ -163,13 +177,21 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
         path,
         query: firstValues(new URLSearchParams(search)),
         params: found.params,
+        op: found.route.op,
         body: parsed.body,
         files: parsed.files,
         headers: headerRecord(req),
         state,
         remoteAddress: req.socket.remoteAddress,
+        log,
       }
-      const result = await found.handler.handle(ctx)
+      let result: unknown
+      try {
+        result = await found.route.handle(ctx)
+      } catch (e) {
+        if (!(e instanceof Refusal)) throw e
+        result = e.result
+      }
       if (isReply(result)) send(res, result.status ?? 200, result.body, result.headers)
       else send(res, 200, result)
       return

@@ -2,22 +2,18 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { request } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from './main.ts'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { parseMultipart } from './lib/multipart.ts'
 import { safeFile } from './lib/static.ts'
+import { useStandIn } from './testing.ts'
 import { reply, type Handler } from './types.ts'
 import testHandlers from './handlers/test.ts'
 
-let dir: string
-let srv: RunningServer
-const lines: string[] = []
 const seen: Record<string, unknown>[] = []
 
 // a handler folder and fixtures of the test's own, loaded the way server/handlers/ is
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
+const dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
+{
   for (const d of ['handlers', 'fixtures', 'dist/assets', 'dist/.vite', 'secret']) mkdirSync(join(dir, d), { recursive: true })
   writeFileSync(
     join(dir, 'handlers', 'orders.mjs'),
@@ -33,60 +29,46 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'dist', 'assets', 'index-AbCdEf12.js'), 'console.log(1);'.repeat(100))
   writeFileSync(join(dir, 'dist', '.vite', 'manifest.json'), 'secret')
   writeFileSync(join(dir, 'secret', 'key.txt'), 'secret')
-  const extra: Handler[] = [
-    { method: 'POST', path: '/file/upload/v4', handle: (ctx) => (seen.push({ body: ctx.body, files: ctx.files }), { ok: 1 }) },
-    { method: 'GET', path: '/boom', handle: () => { throw new Error('kaput') } },
-    { method: 'GET', path: '/teapot', handle: () => reply(418, { status: 418 }, { 'x-kind': 'tea' }) },
-    { method: 'GET', path: '/bare', handle: () => ({ status: 7, body: 'not a reply' }) },
-  ]
-  srv = await startServer({
-    port: 0,
-    dist: join(dir, 'dist'),
-    handlersDir: join(dir, 'handlers'),
-    fixturesDir: join(dir, 'fixtures'),
-    handlers: [...testHandlers, ...extra],
-    log: (l) => lines.push(l),
-  })
+}
+const extra: Handler[] = [
+  { method: 'POST', path: '/file/upload/v4', handle: (ctx) => (seen.push({ body: ctx.body, files: ctx.files }), { ok: 1 }) },
+  { method: 'GET', path: '/boom', handle: () => { throw new Error('kaput') } },
+  { method: 'GET', path: '/teapot', handle: () => reply(418, { status: 418 }, { 'x-kind': 'tea' }) },
+  { method: 'GET', path: '/bare', handle: () => ({ status: 7, body: 'not a reply' }) },
+]
+const stand = useStandIn({
+  dist: join(dir, 'dist'),
+  handlersDir: join(dir, 'handlers'),
+  fixturesDir: join(dir, 'fixtures'),
+  handlers: [...testHandlers, ...extra],
 })
-afterAll(async () => {
-  await srv.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const lines = stand.logs
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 /** A raw request, so paths go out exactly as written (fetch would normalise "..") */
-function raw(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
-  return new Promise((ok, fail) => {
-    const req = request(srv.url + '/', { path, headers }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => ok({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }))
-    })
-    req.on('error', fail)
-    req.end()
-  })
-}
+const raw = (path: string, headers: Record<string, string> = {}) => stand.raw(path, { headers })
 
 describe('API table', () => {
   it('answers an unknown path with a 404 envelope naming the path', async () => {
-    const r = await fetch(srv.url + '/v3/geocode/geo?key=k&address=x')
+    const r = await fetch(stand.url('/v3/geocode/geo?key=k&address=x'))
     expect(r.status).toBe(404)
     expect(await r.json()).toEqual({ status: 404, rel: false, message: '/v3/geocode/geo not found', data: null })
   })
 
   it('routes to handlers from the folder, with state seeded from fixtures and kept across calls', async () => {
-    const add = await fetch(srv.url + '/api/orders/add', {
+    const add = await fetch(stand.url('/api/orders/add'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ id: 2, name: '玉米' }),
     })
     expect(await add.json()).toEqual({ status: 200, rel: true })
-    const list = await (await fetch(srv.url + '/api/orders/list?page=1&name=%E7%8E%89%26')).json()
+    const list = await (await fetch(stand.url('/api/orders/list?page=1&name=%E7%8E%89%26'))).json()
     expect(list.data).toEqual([{ id: 1 }, { id: 2, name: '玉米' }])
     expect(list.q).toEqual({ page: '1', name: '玉&' })
-    expect(await (await fetch(srv.url + '/api/orders/getById/42')).json()).toEqual({ id: '42' })
+    expect(await (await fetch(stand.url('/api/orders/getById/42'))).json()).toEqual({ id: '42' })
 
-    await fetch(srv.url + '/__test/reset', { method: 'POST' })
-    expect((await (await fetch(srv.url + '/api/orders/list')).json()).data).toEqual([{ id: 1 }])
+    await stand.call('POST', '/__test/reset')
+    expect((await (await fetch(stand.url('/api/orders/list'))).json()).data).toEqual([{ id: 1 }])
   })
 
   it.each([
@@ -96,7 +78,7 @@ describe('API table', () => {
     ['/bare', 200, { status: 7, body: 'not a reply' }],
   ])('GET %s answers %i', async (path, status, body) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const r = await fetch(srv.url + path)
+    const r = await fetch(stand.url(path))
     err.mockRestore()
     expect(r.status).toBe(status)
     expect(await r.json()).toEqual(body)
@@ -104,7 +86,7 @@ describe('API table', () => {
   })
 
   it('refuses a body that is not JSON without echoing it', async () => {
-    const r = await fetch(srv.url + '/api/orders/add', {
+    const r = await fetch(stand.url('/api/orders/add'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: '{"password":"hunter2"',
@@ -120,7 +102,7 @@ describe('multipart', () => {
     form.append('isTemplateSign', '100001')
     form.append('note', '签名 a=b; c')
     form.append('upload_file', new Blob([Buffer.from([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0x2d, 0x2d])], { type: 'image/jpeg' }), '签名.jpg')
-    const r = await fetch(srv.url + '/file/upload/v4', { method: 'POST', body: form })
+    const r = await fetch(stand.url('/file/upload/v4'), { method: 'POST', body: form })
     expect(r.status).toBe(200)
     const got = seen.at(-1) as { body: Record<string, string>; files: { field: string; filename: string; contentType: string; size: number; data: Buffer }[] }
     expect(got.body).toEqual({ isTemplateSign: '100001', note: '签名 a=b; c' })
@@ -144,7 +126,7 @@ describe('static files', () => {
     expect(index.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(index.headers['cache-control']).toBe('no-cache')
 
-    const js = await fetch(srv.url + '/assets/index-AbCdEf12.js', { headers: { 'accept-encoding': 'gzip' } })
+    const js = await fetch(stand.url('/assets/index-AbCdEf12.js'), { headers: { 'accept-encoding': 'gzip' } })
     expect(js.headers.get('content-type')).toMatch(/^text\/javascript/)
     expect(js.headers.get('cache-control')).toContain('immutable')
     expect(js.headers.get('content-encoding')).toBe('gzip')
@@ -158,7 +140,7 @@ describe('static files', () => {
     async (path) => {
       const r = await raw(path)
       expect(r.status).toBe(404)
-      expect(r.body.toString()).not.toBe('secret')
+      expect(r.text).not.toBe('secret')
     },
   )
 
@@ -174,7 +156,7 @@ describe('static files', () => {
 describe('log', () => {
   it('writes method, path, status and time per request, never the query or the body', async () => {
     lines.length = 0
-    await fetch(srv.url + '/api/orders/add?token=tok-123&phone=13800000000', {
+    await fetch(stand.url('/api/orders/add?token=tok-123&phone=13800000000'), {
       method: 'POST',
       headers: { authorization: 'Bearer sekret-header', 'content-type': 'application/json' },
       body: JSON.stringify({ password: 'hunter2' }),

@@ -33,6 +33,10 @@ export function createState(seeds: Map<string, unknown>): ServerState {
     set(name, value) {
       live.set(name, value)
     },
+    ensure<T>(name: string, make: () => T): T {
+      if (!live.has(name)) live.set(name, make())
+      return live.get(name) as T
+    },
     reset() {
       live.clear()
     },

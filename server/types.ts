@@ -1,6 +1,8 @@
 // Contract between the stand-in server and its handler files.
-// Each file in server/handlers/ default-exports a list of handlers; the server keys them by
-// method and path. State lives in memory for as long as the process runs.
+// Each file in server/handlers/ default-exports a list of handlers: an operation of the app's
+// table by name ({ op, handle }, method and path from the table), anything else by method and
+// path. State lives in memory for as long as the process runs.
+import type { OperationName } from './lib/operations.ts'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -28,6 +30,10 @@ export interface HandlerContext {
   state: ServerState
   /** Address of the calling socket. */
   remoteAddress?: string
+  /** The operation a handler declared by name answers. */
+  op?: string
+  /** The server's log (one line, never a body, header, token or query). */
+  log(line: string): void
 }
 
 export interface HandlerResult {
@@ -36,19 +42,32 @@ export interface HandlerResult {
   headers?: Record<string, string>
 }
 
-export interface Handler {
+export type Handle = (ctx: HandlerContext) => unknown | HandlerResult | Promise<unknown | HandlerResult>
+
+/** A path that is no operation of the app's table (test endpoints, files, update service). */
+export interface PathHandler {
   method: Method
   /** Exact path, or with ":name" segments matching one path segment each (possibly empty). */
   path: string
   /** A plain value is sent as a 200 JSON body; a HandlerResult sets status and headers. */
-  handle(ctx: HandlerContext): unknown | HandlerResult | Promise<unknown | HandlerResult>
+  handle: Handle
 }
+
+/** An operation of the app's table; a "{}" piece of its path arrives as `ctx.params.id`. */
+export interface OperationHandler {
+  op: OperationName
+  handle: Handle
+}
+
+export type Handler = PathHandler | OperationHandler
 
 /** In-memory collections, seeded from server/fixtures/<name>.json at start. */
 export interface ServerState {
   /** The collection's live value (seed copy on first read; mutate it freely). */
   get<T = any>(name: string): T
   set(name: string, value: unknown): void
+  /** A collection made on first use (no seed), dropped on reset. */
+  ensure<T>(name: string, make: () => T): T
   /** Back to the seeds (tests call POST /__test/reset). */
   reset(): void
 }
@@ -56,4 +75,11 @@ export interface ServerState {
 /** Marks a full result, so a body that happens to have `status` is not mistaken for one. */
 export function reply(status: number, body: unknown, headers?: Record<string, string>): HandlerResult & { __reply: true } {
   return { status, body, headers, __reply: true }
+}
+
+/** Thrown by a helper to end the handler with this answer (an expired login, a bad field). */
+export class Refusal extends Error {
+  constructor(readonly result: HandlerResult & { __reply: true }) {
+    super('refused')
+  }
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { APP, query, useStandIn } from '../testing.ts'
+import { lastSmsCode } from './login.ts'
 
 const standIn = useStandIn()
 const { call } = standIn
@@ -8,7 +9,7 @@ const B = '/api/logistics_intelligent/baseInfo'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 const NEW_PASSWORD = 'newpass2026'
 
-const smsCode = (phone: string): string => standIn.server.state.get('login').smsCodes[phone]?.code
+const smsCode = (phone: string) => lastSmsCode(standIn.server.state, phone) ?? ''
 const loginWith = (username: string, password: string) => call('POST', '/api/auth/jwt/getToken', { username, password, appCode: APP })
 const checkCode = (phone: string, code: string) => call('GET', `${B}/checkMessageCode` + query({ phone, code }))
 
@@ -44,7 +45,7 @@ describe('stand-in password reset', () => {
   ])('refuses the code for %s', async (_n, q) => {
     const res = await call('GET', `${B}/messageAuthCodeNoValidate` + query(q))
     expect(res.body).toMatchObject({ status: 200, rel: false })
-    expect(smsCode(q.phone)).toBeUndefined()
+    expect(smsCode(q.phone)).toBe('')
   })
 
   it('refuses a weak new password even with a checked code', async () => {
@@ -83,7 +84,7 @@ describe('stand-in registration', () => {
   it('refuses a code for a phone that has an account', async () => {
     const chars = await captchaFor('client-2')
     expect((await authCode(chars, 'client-2', DEMO.phone)).body).toMatchObject({ rel: false, message: '该手机号已注册' })
-    expect(smsCode(DEMO.phone)).toBeUndefined()
+    expect(smsCode(DEMO.phone)).toBe('')
   })
 })
 

@@ -1,38 +1,14 @@
-import { request as httpRequest } from 'node:http'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../main.ts'
-import { CLOSURE_NOTICE_PATH, SIGN_PATH } from './agreement.ts'
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { DEMO2, useStandIn } from '../testing.ts'
+import { CLOSURE_NOTICE_PATH } from './agreement.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
 const S = '/api/ql_app_logistics_shipment'
+const SIGN_PATH = '/api/logistics_intelligent/qlEnterAgreement/signEnterAgreement'
 
-let srv: RunningServer
-
-function call(method: string, path: string, body?: unknown, token = ''): Promise<{ status: number; type: string; text: string; body: any }> {
-  return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body))
-    const req = httpRequest(
-      srv.url + path,
-      { method, headers: { 'content-type': 'application/json', Authorization: token, ...(data ? { 'content-length': data.length } : {}) } },
-      (res) => {
-        const chunks: Buffer[] = []
-        res.on('data', (c: Buffer) => chunks.push(c))
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString()
-          const type = String(res.headers['content-type'] ?? '')
-          resolve({ status: res.statusCode ?? 0, type, text, body: type.includes('json') ? JSON.parse(text || 'null') : undefined })
-        })
-      },
-    )
-    req.on('error', reject)
-    req.end(data)
-  })
-}
-
-async function tokenOf(phone: string, password: string): Promise<string> {
-  const res = await call('POST', '/api/auth/jwt/getToken', { username: phone, password, appCode: APP })
-  return res.body.data.rows[0].token
-}
+const stand = useStandIn()
+const { call } = stand
+const tokenOf = () => stand.login(DEMO2)
 
 // user 1002 (type 4, record 2002) signs the body template 302 of type T02
 const SIGNING = {
@@ -46,26 +22,16 @@ const SIGNING = {
   userAgreementType: 'T02',
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  srv = await startServer({ port: 0, log: () => undefined })
-})
-afterAll(async () => {
-  await srv?.close()
-  vi.restoreAllMocks()
-})
-beforeEach(() => srv.state.reset())
-
 describe('stand-in entry-agreement signing', () => {
   it('records the signing and marks the shipper record signed', async () => {
-    const token = await tokenOf('13900000002', 'qilan2026')
-    const state = srv.state.get<any>('person')
+    const token = await tokenOf()
+    const state = stand.server.state.get<any>('person')
     state.shippers.find((r: any) => r.id === 2002).isSignEnter = 'I01'
     const res = await call('POST', SIGN_PATH, SIGNING, token)
     expect(res.body).toMatchObject({ status: 200, rel: true })
     const record = (await call('GET', `${S}/qlShipment/getShipmentInfo/1002`, undefined, token)).body.data
     expect(record.isSignEnter).toBe('I02')
-    expect(srv.state.get<any>('agreement').signings).toHaveLength(1)
+    expect(stand.server.state.get<any>('agreement').signings).toHaveLength(1)
   })
 
   it.each<[string, Record<string, unknown>, object]>([
@@ -76,10 +42,10 @@ describe('stand-in entry-agreement signing', () => {
     ["another user's record", { signUserId: 2001 }, { status: 4000003 }],
     ['a signature that is no upload address', { signImg: 'javascript:alert(1)' }, { rel: false }],
   ])('refuses %s', async (_, change, answer) => {
-    const token = await tokenOf('13900000002', 'qilan2026')
+    const token = await tokenOf()
     const res = await call('POST', SIGN_PATH, { ...SIGNING, ...change }, token)
     expect(res.body).toMatchObject(answer)
-    expect(srv.state.get<any>('agreement').signings).toHaveLength(0)
+    expect(stand.server.state.get<any>('agreement').signings).toHaveLength(0)
   })
 
   it('answers an unsigned caller with an expired login', async () => {

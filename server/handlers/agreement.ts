@@ -2,9 +2,10 @@
 // the signed-in user's own, names a current template of the kind its signer signs, and marks
 // the user's shipper record as signed ("I02").
 import { reply, type Handler, type HandlerContext, type ServerState } from '../types.ts'
-import { sessionUser } from './login.ts'
+import { fail, forbidden, ok } from '../lib/envelope.ts'
+import { fields, sameId, text } from '../lib/input.ts'
+import { needUser } from '../lib/session.ts'
 
-export const SIGN_PATH = '/api/logistics_intelligent/qlEnterAgreement/signEnterAgreement'
 export const CLOSURE_NOTICE_PATH = '/start/cancelAgreement.html'
 
 export interface Signing {
@@ -37,27 +38,12 @@ interface PersonLike {
 /** Who signs which entry template. */
 const SIGNER_OF_TYPE: Record<string, string> = { T02: 'S03', T03: 'S04' }
 
-const ok = (data?: unknown, message = '签署成功') => ({ status: 200, rel: true, message, data })
-const refused = (message: string) => ({ status: 200, rel: false, message, data: null })
-const expired = () => reply(401, { status: 4010001, rel: false, message: '登录已失效' })
-const forbidden = () => ({ status: 4000003, rel: false, message: '账号没有权限，请联系管理员', data: null })
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim()
-const sameId = (a: unknown, b: unknown) => text(a) !== '' && text(a) === text(b)
-
-function agreementState(state: ServerState): AgreementState {
-  let s = state.get<AgreementState | undefined>('agreement')
-  if (!s) {
-    s = { signings: [], nextSigningId: 1 }
-    state.set('agreement', s)
-  }
-  return s
-}
+const agreementState = (state: ServerState) =>
+  state.ensure<AgreementState>('agreement', () => ({ signings: [], nextSigningId: 1 }))
 
 function sign(ctx: HandlerContext) {
-  const user = sessionUser(ctx)
-  if (!user) return expired()
-  const b = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+  const user = needUser(ctx)
+  const b = fields(ctx.body)
   const required = [
     'enterAgreementName',
     'enterAgreementTemplateId',
@@ -68,17 +54,17 @@ function sign(ctx: HandlerContext) {
     'signImg',
     'userAgreementType',
   ]
-  if (required.some((k) => text(b[k]) === '')) return refused('协议信息不完整，请返回后重试')
-  if (text(b.agreementType) !== 'T01') return refused('协议类型不正确')
+  if (required.some((k) => text(b[k]) === '')) return fail('协议信息不完整，请返回后重试')
+  if (text(b.agreementType) !== 'T01') return fail('协议类型不正确')
   if (!sameId(b.signUserId, user.corpId)) return forbidden()
-  if (!/^(https?:\/\/[^\s]+|\/files\/[\w-]+)$/.test(text(b.signImg))) return refused('签名图片不正确')
+  if (!/^(https?:\/\/[^\s]+|\/files\/[\w-]+)$/.test(text(b.signImg))) return fail('签名图片不正确')
 
   const type = text(b.userAgreementType)
-  if (SIGNER_OF_TYPE[type] !== text(b.signUserType)) return refused('签署人类型与协议不符')
+  if (!Object.hasOwn(SIGNER_OF_TYPE, type) || SIGNER_OF_TYPE[type] !== text(b.signUserType)) return fail('签署人类型与协议不符')
   const person = ctx.state.get<PersonLike | undefined>('person')
   const template = Object.values(person?.templates ?? {}).find((t) => t.templateType === type)
   // a template replaced since the app fetched it is not the one on record
-  if (!template || !sameId(template.templateId, b.enterAgreementTemplateId)) return refused('协议模板已更新，请返回后重试')
+  if (!template || !sameId(template.templateId, b.enterAgreementTemplateId)) return fail('协议模板已更新，请返回后重试')
 
   const s = agreementState(ctx.state)
   const signing: Signing = {
@@ -100,7 +86,7 @@ function sign(ctx: HandlerContext) {
     record.isSignEnter = 'I02'
     if (template.version !== undefined) record.enterVersion = template.version
   }
-  return ok({ id: signing.id })
+  return ok({ id: signing.id }, '签署成功')
 }
 
 const NOTICE_ITEMS: Record<'shipper' | 'driver', string[]> = {
@@ -152,7 +138,7 @@ strong{color:#c00}
 }
 
 const handlers: Handler[] = [
-  { method: 'POST', path: SIGN_PATH, handle: sign },
+  { op: 'signEnterAgreement', handle: sign },
   {
     method: 'GET',
     path: CLOSURE_NOTICE_PATH,

@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../main.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
-let srv: RunningServer
+const stand = useStandIn()
 let token: string
-
-async function login(): Promise<string> {
-  const r = await fetch(srv.url + '/api/auth/jwt/getToken', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13900000001', password: 'qilan2025', appCode: APP }),
-  })
-  return ((await r.json()) as { data: { rows: { token: string }[] } }).data.rows[0]!.token
-}
 
 function form(bytes: number[], type: string, name = 'a.jpg', fields: Record<string, string> = {}): FormData {
   const f = new FormData()
@@ -23,20 +13,11 @@ function form(bytes: number[], type: string, name = 'a.jpg', fields: Record<stri
 }
 
 function upload(path: string, body: FormData, auth = token) {
-  return fetch(srv.url + path, { method: 'POST', headers: { Authorization: auth, appCode: 'rezududuv-aradivurera' }, body })
+  return fetch(stand.url(path), { method: 'POST', headers: { Authorization: auth, appCode: 'rezududuv-aradivurera' }, body })
 }
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  srv = await startServer({ port: 0, log: () => undefined })
-})
-afterAll(async () => {
-  await srv?.close()
-  vi.restoreAllMocks()
-})
 beforeEach(async () => {
-  srv.state.reset()
-  token = await login()
+  token = await stand.login()
 })
 
 describe('file store', () => {
@@ -48,7 +29,7 @@ describe('file store', () => {
     expect(body.status).toBe(200)
     const row = body.data.rows[0]!
     expect(row.name).toBe('../../etc/passwd.jpg')
-    expect(row.url).toMatch(new RegExp(`^${srv.url.replace(/[.]/g, '\\.')}/files/[0-9a-f]{24}$`))
+    expect(row.url).toMatch(new RegExp(`^${stand.server.url.replace(/[.]/g, '\\.')}/files/[0-9a-f]{24}$`))
     const back = await fetch(row.url)
     expect(back.status).toBe(200)
     expect(back.headers.get('content-type')).toBe('image/jpeg')
@@ -88,13 +69,13 @@ describe('file store', () => {
   })
 
   it.each(['/files/000000000000000000000000', '/files/', '/files/..%2F..%2Fpackage.json'])('answers 404 for %s', async (path) => {
-    const r = await fetch(srv.url + path)
+    const r = await fetch(stand.url(path))
     expect(r.status).toBe(404)
   })
 
   it('forgets the files on reset', async () => {
     const url = ((await (await upload('/file/upload/v4', form([1, 2], 'image/png'))).json()) as any).data.rows[0].url
-    srv.state.reset()
+    stand.server.state.reset()
     expect((await fetch(url)).status).toBe(404)
   })
 })

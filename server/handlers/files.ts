@@ -3,7 +3,9 @@
 // them back. Ids are generated here; the client's file name is only echoed as `name`.
 import { randomBytes } from 'node:crypto'
 import { reply, type Handler, type HandlerContext, type ServerState } from '../types.ts'
-import { sessionUser } from './login.ts'
+import { fail, httpError } from '../lib/envelope.ts'
+import { fields } from '../lib/input.ts'
+import { needUser } from '../lib/session.ts'
 
 /** One file at most; the app compresses plain photos well below this. */
 export const MAX_FILE_BYTES = 10 * 1024 * 1024
@@ -26,14 +28,7 @@ interface FileStore {
   bytes: number
 }
 
-function store(state: ServerState): FileStore {
-  let s = state.get<FileStore | undefined>('files')
-  if (!s) {
-    s = { files: new Map(), bytes: 0 }
-    state.set('files', s)
-  }
-  return s
-}
+const store = (state: ServerState) => state.ensure<FileStore>('files', () => ({ files: new Map(), bytes: 0 }))
 
 function put(s: FileStore, file: StoredFile): string {
   while (s.bytes + file.data.length > MAX_STORE_BYTES && s.files.size > 0) {
@@ -63,18 +58,16 @@ function fileUrl(ctx: HandlerContext, id: string): string {
   return HOST.test(host) ? `http://${host}/files/${id}` : `/files/${id}`
 }
 
-const refused = (message: string) => ({ status: 200, rel: false, message, data: { rows: [], count: 0 } })
-const expired = () => reply(401, { status: 4010001, rel: false, message: '登录已失效' })
+const refused = (message: string) => fail(message, 200, { rows: [], count: 0 })
 
 function upload(sign: boolean) {
   return (ctx: HandlerContext) => {
-    const user = sessionUser(ctx)
-    if (!user) return expired()
+    const user = needUser(ctx)
     const file = ctx.files.find((f) => f.field === FIELD)
     if (!file) return refused('没有上传文件')
     if (file.size === 0) return refused('文件为空')
-    if (file.size > MAX_FILE_BYTES) return reply(413, { status: 413, rel: false, message: '文件过大' })
-    const body = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+    if (file.size > MAX_FILE_BYTES) return httpError(413, '文件过大')
+    const body = fields(ctx.body)
     if (sign && String(body.isTemplateSign ?? '') !== TEMPLATE_SIGN) return refused('签名参数不正确')
     const name = String(file.filename ?? '').slice(0, 200)
     const contentType = contentTypeOf(file.contentType)
@@ -92,7 +85,7 @@ const handlers: Handler[] = [
     path: '/files/:id',
     handle(ctx) {
       const f = store(ctx.state).files.get(ctx.params.id ?? '')
-      if (!f) return reply(404, { status: 404, rel: false, message: '文件不存在' })
+      if (!f) return httpError(404, '文件不存在')
       const headers: Record<string, string> = {
         'content-type': f.contentType,
         'cache-control': 'private, max-age=3600',

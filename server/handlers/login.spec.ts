@@ -34,7 +34,7 @@ describe('stand-in login operations', () => {
   ])('refuses a password login with %s', async (_n, body) => {
     const res = await call('POST', '/api/auth/jwt/getToken', body)
     expect(res.body.status).not.toBe(200)
-    expect(res.body.data).toBeUndefined()
+    expect(res.body.data).toBeNull()
   })
 
   it('logs in by SMS code once; a wrong code or a second use is refused', async () => {
@@ -59,7 +59,7 @@ describe('stand-in login operations', () => {
     const ids = { openId: 'o-new', unionId: 'u-new' }
     const unbound = await call('POST', '/api/ql_app_logistics_driver/qlDriver/weChatLogin', { appCode: APP, ...ids })
     expect(unbound.body).toMatchObject({ status: 200, rel: false })
-    expect(unbound.body.data).toBeUndefined()
+    expect(unbound.body.data).toBeNull()
 
     const code = await sendCode(phone)
     // binding before the code was checked is refused

@@ -1,8 +1,10 @@
 // The shipper record, its certification record and partial updates, the agreement template
 // set and the balances that the personal centre loads. Every record is the signed-in user's
 // own: another user's id is refused.
-import { reply, type Handler, type HandlerContext, type ServerState } from '../types.ts'
-import { sessionUser, type LoginUser } from './login.ts'
+import type { Handler, ServerState } from '../types.ts'
+import { fail, forbidden, ok } from '../lib/envelope.ts'
+import { fields, sameId } from '../lib/input.ts'
+import { needUser, type LoginUser } from '../lib/session.ts'
 
 export interface ShipperRecord {
   id: number
@@ -30,13 +32,6 @@ interface PersonState {
   templates: Record<string, TemplateSeed>
 }
 
-const SHIPMENT = '/api/ql_app_logistics_shipment'
-
-const ok = (data?: unknown, message = '操作成功') => ({ status: 200, rel: true, message, data })
-const refused = (message: string, data: unknown = null) => ({ status: 200, rel: false, message, data })
-const expired = () => reply(401, { status: 4010001, rel: false, message: '登录已失效' })
-const forbidden = () => ({ status: 4000003, rel: false, message: '账号没有权限，请联系管理员', data: null })
-
 function personState(state: ServerState): PersonState {
   return state.get<PersonState>('person')
 }
@@ -47,8 +42,6 @@ const two = (n: number) => String(n).padStart(2, '0')
 export function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
-
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) !== '' && String(a) === String(b)
 
 /** The user's record; a user signed up by phone gets a new, never submitted one. */
 function recordOfUser(state: ServerState, user: LoginUser): ShipperRecord {
@@ -78,10 +71,6 @@ function recordOfUser(state: ServerState, user: LoginUser): ShipperRecord {
   s.shippers.push(record)
   user.corpId = record.id
   return record
-}
-
-function signedIn(ctx: HandlerContext): LoginUser | undefined {
-  return sessionUser(ctx)
 }
 
 /** Fields a shipper may write with an update; status, times, money and roles are the server's. */
@@ -134,21 +123,17 @@ function asTemplate(t: TemplateSeed) {
 
 const handlers: Handler[] = [
   {
-    method: 'GET',
-    path: `${SHIPMENT}/qlShipment/getShipmentInfo/:id`,
+    op: 'getShipmentInfo',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
+      const user = needUser(ctx)
       if (!sameId(ctx.params.id, user.id)) return forbidden()
       return ok(recordOfUser(ctx.state, user))
     },
   },
   {
-    method: 'GET',
-    path: `${SHIPMENT}/qlShipment/getOne/:id`,
+    op: 'getAuthInfo',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
+      const user = needUser(ctx)
       const record = recordOfUser(ctx.state, user)
       // the callers pass the record's id; the certification steps pass the user's id
       if (!sameId(ctx.params.id, record.id) && !sameId(ctx.params.id, user.id)) return forbidden()
@@ -156,16 +141,14 @@ const handlers: Handler[] = [
     },
   },
   {
-    method: 'PUT',
-    path: `${SHIPMENT}/qlShipment/update`,
+    op: 'updateAuthInfo',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
-      const body = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+      const user = needUser(ctx)
+      const body = fields(ctx.body)
       const record = recordOfUser(ctx.state, user)
-      if (!sameId(body.id, record.id)) return refused('货主信息不存在')
+      if (!sameId(body.id, record.id)) return fail('货主信息不存在')
       if (body.userId !== undefined && body.userId !== '' && !sameId(body.userId, user.id)) return forbidden()
-      if (body.issueType !== undefined && !['0', '1'].includes(String(body.issueType))) return refused('用户类型不正确')
+      if (body.issueType !== undefined && !['0', '1'].includes(String(body.issueType))) return fail('用户类型不正确')
       let submitted = false
       for (const [k, v] of Object.entries(body)) {
         if (!WRITABLE.has(k) || v === undefined) continue
@@ -183,58 +166,49 @@ const handlers: Handler[] = [
     },
   },
   {
-    method: 'GET',
-    path: `${SHIPMENT}/qlShipment/getBalanceById`,
+    op: 'getOilBalanceById',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
+      const user = needUser(ctx)
       const record = recordOfUser(ctx.state, user)
       if (!sameId(ctx.query.id, record.id)) return forbidden()
       return ok(personState(ctx.state).oilBalances[String(record.id)] ?? 0)
     },
   },
   {
-    method: 'GET',
-    path: `${SHIPMENT}/qlMerchant/isMerchantRegister`,
+    op: 'isMerchantRegister',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
+      const user = needUser(ctx)
       if (!sameId(ctx.query.userId, user.id)) return forbidden()
       return ok(personState(ctx.state).merchants[String(user.id)] === true)
     },
   },
   {
-    method: 'POST',
-    path: '/api/logistics_intelligent/ali/api/balance/query',
+    op: 'bankBalance',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
+      const user = needUser(ctx)
       if (!sameId(ctx.query.userId, user.id)) return forbidden()
       const buckets = personState(ctx.state).merchantBuckets[String(user.id)]
-      return buckets ? ok(buckets) : refused('云资金账户不存在')
+      return buckets ? ok(buckets) : fail('云资金账户不存在')
     },
   },
   {
-    method: 'POST',
-    path: `${SHIPMENT}/qlZxWallet/getWalletBalance`,
+    op: 'getWalletBalance',
     handle(ctx) {
-      const user = signedIn(ctx)
-      if (!user) return expired()
+      const user = needUser(ctx)
       const wallet = personState(ctx.state).wallets[String(user.id)]
-      return wallet ? ok(wallet) : refused('您还没有开通钱包')
+      return wallet ? ok(wallet) : fail('您还没有开通钱包')
     },
   },
   {
-    method: 'POST',
-    path: '/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo',
+    op: 'getChangeTempateInfo',
     handle(ctx) {
-      if (!signedIn(ctx)) return expired()
-      const body = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {}
+      needUser(ctx)
+      const body = fields(ctx.body)
       const templates = personState(ctx.state).templates
       // every template asked for comes back, so the client's whole-set replacement keeps them all
       const data: Record<string, unknown> = {}
       for (const [name, ask] of Object.entries(body)) {
-        const t = templates[name]
+        const t = Object.hasOwn(templates, name) ? templates[name] : undefined
         if (!t || !ask || typeof ask !== 'object') continue
         if ((ask as { templateType?: unknown }).templateType !== t.templateType) continue
         data[name] = asTemplate(t)

@@ -4,7 +4,8 @@
 // nothing newer than the build. Packages are signed with UPDATE_SIGNING_KEY (PKCS#8 PEM,
 // P-256) or, without it, a key made at start; /__test/updatePublicKey hands out its public half.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
-import { reply, type Handler, type HandlerContext, type ServerState } from '../types.ts'
+import { reply, type Handler, type ServerState } from '../types.ts'
+import { fields, text } from '../lib/input.ts'
 import { APP_CODE } from './login.ts'
 
 const BASE = '/api/admin/qlAppMobileVersion'
@@ -43,11 +44,6 @@ export function signPackage(data: Buffer): string {
 
 const updateState = (state: ServerState) => state.get<UpdateState>('update') ?? { records: {}, packages: {} }
 
-function loopback(ctx: HandlerContext): boolean {
-  const a = ctx.remoteAddress ?? ''
-  return a === '127.0.0.1' || a === '::1' || a.startsWith('::ffff:127.') || a.startsWith('127.')
-}
-
 function escapeXml(v: string): string {
   return v.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!)
 }
@@ -69,9 +65,11 @@ const handlers: Handler[] = [
     method: 'POST',
     path: `${BASE}/checkUpdate`,
     handle(ctx) {
-      const b = ctx.body ?? {}
+      const b = fields(ctx.body)
       if (b.appCodeStr !== APP_CODE) return reply(400, { message: 'unknown app' })
-      const found = updateState(ctx.state).records[String(b.osVerStr ?? '')]
+      const records = updateState(ctx.state).records
+      const os = text(b.osVerStr)
+      const found = Object.hasOwn(records, os) ? records[os] : undefined
       return { appVersion: found?.appVersion ?? null, appWgtVersion: found?.appWgtVersion ?? null }
     },
   },
@@ -91,8 +89,10 @@ const handlers: Handler[] = [
     handle(ctx) {
       const name = ctx.params.name ?? ''
       const isSig = name.endsWith('.sig')
-      const b64 = updateState(ctx.state).packages[isSig ? name.slice(0, -4) : name]
-      if (b64 === undefined) return reply(404, { message: 'no such package' })
+      const packages = updateState(ctx.state).packages
+      const key = isSig ? name.slice(0, -4) : name
+      const b64 = Object.hasOwn(packages, key) ? packages[key] : undefined
+      if (typeof b64 !== 'string') return reply(404, { message: 'no such package' })
       const data = Buffer.from(b64, 'base64')
       if (isSig) return reply(200, signPackage(data), { 'content-type': 'text/plain; charset=utf-8' })
       return reply(200, data, { 'content-type': 'application/octet-stream' })
@@ -101,8 +101,7 @@ const handlers: Handler[] = [
   {
     method: 'GET',
     path: '/__test/updatePublicKey',
-    handle(ctx) {
-      if (!loopback(ctx)) return reply(403, { message: 'test endpoints answer loopback callers only' })
+    handle() {
       return { publicKey: updatePublicKey() }
     },
   },

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startServer, type RunningServer } from '../main.ts'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../testing.ts'
 import { covers, genericHandlers, routeOf } from './generic.ts'
 
 describe('generic answers', () => {
@@ -36,33 +36,20 @@ describe('generic answers', () => {
 })
 
 describe('generic answers on the running server', () => {
-  let srv: RunningServer
-  const logs: string[] = []
-  beforeAll(async () => {
-    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')))
-    srv = await startServer({ port: 0, log: () => undefined })
-  })
-  afterAll(async () => {
-    await srv.close()
-    vi.restoreAllMocks()
-  })
+  const stand = useStandIn()
 
-  it('answers an operation without a handler of its own with an empty success and logs its names', async () => {
-    const res = await fetch(srv.url + '/api/ql_app_logistics_shipment/qlOrder/getOne/42?x=secret-q')
+  it('answers an operation without a handler of its own with an empty success and logs one line naming it', async () => {
+    const res = await stand.call('GET', '/api/ql_app_logistics_shipment/qlOrder/getOne/42?x=secret-q')
     expect(res.status).toBe(200)
-    expect(await res.json()).toEqual({ status: 200, rel: true, message: '', data: {}, count: 0 })
-    const line = logs.find((l) => l.includes('getWayBillDetailById'))
-    expect(line).toBeDefined()
-    expect(line).not.toContain('secret-q')
+    expect(res.body).toEqual({ status: 200, rel: true, message: '', data: {}, count: 0 })
+    const lines = stand.logs.filter((l) => l.startsWith('[generic]'))
+    expect(lines).toEqual(['[generic] getWayBillDetailById: empty answer'])
+    expect(stand.logs.join('\n')).not.toContain('secret-q')
   })
 
   it('leaves the real handlers in charge', async () => {
-    const res = await fetch(srv.url + '/api/auth/jwt/getToken', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: '13900000001', password: 'wrong', appCode: 'vi-zaz-evadorava-vevizadi' }),
-    })
-    const body = await res.json()
-    expect(body.rel).not.toBe(true)
+    const res = await stand.call('POST', '/api/auth/jwt/getToken', { username: '13900000001', password: 'wrong', appCode: 'vi-zaz-evadorava-vevizadi' })
+    expect(res.body.rel).toBe(false)
+    expect(stand.logs.some((l) => l.startsWith('[generic]'))).toBe(false)
   })
 })
