@@ -5,6 +5,7 @@ import { platform } from '@/platform/registry'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { AgreementTemplate } from '@/utils/api/types'
+import { isRecord } from '@/utils/guards'
 import { toast } from './toast'
 
 export type { AgreementTemplate } from '@/utils/api/types'
@@ -35,10 +36,6 @@ export const STORAGE_KEY = 'agreenTempateInfo'
 /** The storage key of a template's version: its name followed by "_v". */
 export function versionKey(name: string): string {
   return name + '_v'
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** The stored version of a template; 0 when absent or empty. */

@@ -7,6 +7,7 @@ import { reLaunch } from '@/platform/nav'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { UserInfo } from '@/utils/api/types'
+import { isRecord } from '@/utils/guards'
 import { settings } from './settings'
 import { toast } from './toast'
 
@@ -50,10 +51,6 @@ export interface SignInOptions extends TokenPair {
 
 /** What `phoneToken` needs besides the phone: the proof obtained just before. */
 export type PhoneProof = { accessToken: string } | { code: string } | { openId: string; unionId: string }
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** The token pair of a `login` / `smslogin` answer (`data.rows[0]`), or undefined. */
 export function tokensOfRows(res: unknown): TokenPair | undefined {

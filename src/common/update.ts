@@ -8,6 +8,7 @@ import { appSettings } from '@/app.config'
 import { setUpdateCheck } from './appEntry'
 import { settings } from './settings'
 import { toast } from './toast'
+import { isRecord } from '@/utils/guards'
 import { verifyPackage } from './updateSignature'
 
 export { verifyPackage }
@@ -170,7 +171,7 @@ async function openIosInstall(id: unknown): Promise<void> {
   }
 }
 
-const isRecord = (v: unknown): v is VersionRecord => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isVersionRecord = (v: unknown): v is VersionRecord => isRecord(v)
 const hasFile = (r: VersionRecord) => typeof r.appUpdateFile === 'string' && r.appUpdateFile !== ''
 const attachmentsOf = (r: VersionRecord): Attachment[] =>
   Array.isArray(r.attachements) ? r.attachements.filter((a): a is Attachment => isRecord(a)) : []
@@ -178,7 +179,7 @@ const attachmentsOf = (r: VersionRecord): Attachment[] =>
 /** Carries out the first case of the answer that applies; the others are not looked at. */
 export async function applyUpdate(answer: CheckAnswer, version: string, systemName: string): Promise<void> {
   const full = answer.appVersion
-  if (isRecord(full) && compareVersion(version, full.appVersion)) {
+  if (isVersionRecord(full) && compareVersion(version, full.appVersion)) {
     if (hasFile(full)) {
       toast('检测到新版本')
       if (systemName === 'Android') await installApk(full.appUpdateFile!)
@@ -201,7 +202,7 @@ export async function applyUpdate(answer: CheckAnswer, version: string, systemNa
     }
   }
   const res = answer.appWgtVersion
-  if (isRecord(res) && compareVersion(version, res.appVersion)) {
+  if (isVersionRecord(res) && compareVersion(version, res.appVersion)) {
     if (hasFile(res)) {
       toast('检测到新版本')
       await downWgt(res.appUpdateFile!)

@@ -5,6 +5,7 @@ import { platform } from '@/platform/registry'
 import { navigateTo, switchTab } from '@/platform/nav'
 import { appStore } from '@/store'
 import type { Id, ResponseEnvelope } from './api/types'
+import { isRecord } from './guards'
 
 const LOGIN = '/pages/login/login-main'
 const PERSON_TAB = '/pages/person/person'
@@ -14,10 +15,6 @@ export type ShipperFetcher = (id: Id) => Promise<ResponseEnvelope | undefined | 
 
 function go(p: Promise<void>): void {
   p.catch(() => console.warn('[access] navigation failed'))
-}
-
-function isRecord(v: unknown): v is Record<string, any> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** "去认证" opens the profile hub, "暂不认证" goes back to the personal-centre tab. */

@@ -7,6 +7,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { chooseImage } from '@/platform/images'
 import { appSettings } from '@/app.config'
 import { settings } from '@/common/settings'
+import { isRecord } from './guards'
 import type { Method, ResponseEnvelope, ScanCallback, ScanRequest, ScanResult, UploadAnswer, UploadCallback } from './api/types'
 
 /** Scheme and host of the API host, no trailing "/"; every path is appended to it. */
@@ -19,10 +20,6 @@ function storedToken(): string {
   return t === undefined || t === null ? '' : String(t)
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 function toastNone(title: string): void {
   platform.feedback.showToast({ title, icon: 'none' })
 }
@@ -31,6 +28,65 @@ function messageOf(body: unknown): string {
   if (!isRecord(body)) return ''
   const m = body.message
   return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
+}
+
+/**
+ * What became of one request, as the layer saw it. The three request functions keep their own
+ * completion values; this is the same outcome in one shape, read through `answer()`.
+ * - ok / rejected: an envelope came; rejected when it says no (`rel` false, or through
+ *   getUserRequest a `status` other than 200) and no status handler has spoken yet;
+ * - refused: the status handler has already told the user;
+ * - no-token: not sent, nobody is logged in;
+ * - no-answer: no answer at all.
+ */
+export type RequestOutcome =
+  | { kind: 'ok' | 'rejected'; env: ResponseEnvelope }
+  | { kind: 'refused' }
+  | { kind: 'no-token' }
+  | { kind: 'no-answer' }
+
+interface Settled {
+  outcome: RequestOutcome
+  value: unknown
+  /** specialRequest fails with its value instead of completing with it. */
+  fails?: true
+}
+
+const outcomes = new WeakMap<Promise<unknown>, Promise<RequestOutcome>>()
+const notSent = new WeakSet<object>()
+
+/** True for the empty answer that globalRequest completes with when it sent nothing. */
+export function wasNotSent(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && notSent.has(value)
+}
+
+function notSentAnswer(): { data: Record<string, never> } {
+  const v = { data: {} }
+  notSent.add(v)
+  return v
+}
+
+/** The outcome of a request function's own promise; undefined for any other promise. */
+export function outcomeOf(call: Promise<unknown>): Promise<RequestOutcome> | undefined {
+  return outcomes.get(call)
+}
+
+function tracked(run: Promise<Settled>): Promise<any> {
+  const value = run.then((s) => (s.fails ? Promise.reject(s.value) : s.value))
+  outcomes.set(
+    value,
+    run.then(
+      (s) => s.outcome,
+      (): RequestOutcome => ({ kind: 'no-answer' }),
+    ),
+  )
+  return value
+}
+
+/** An envelope that came: does it say yes? */
+export function said(env: ResponseEnvelope, statusCounts: boolean): RequestOutcome {
+  const no = env.rel === false || (statusCounts && env.status !== undefined && env.status !== 200)
+  return { kind: no ? 'rejected' : 'ok', env }
 }
 
 function send(path: string, data: unknown, method: Method, header: Record<string, string>) {
@@ -95,26 +151,37 @@ export function handleStatus(body: unknown, path?: string): void {
  * completes with `{ data: {} }`. Completes with the body on HTTP 200 + status 200, otherwise
  * with no value after the status handler; fails without a message when no answer comes.
  */
-export async function globalRequest(
-  path: string,
-  data: unknown = {},
-  method: Method = 'GET',
-  tokenFree: unknown = false,
-): Promise<any> {
-  const token = storedToken()
-  if (!token && !tokenFree) return { data: {} }
-  const res = await send(path, data, method, { Authorization: token })
-  if (res.statusCode === 200 && isRecord(res.data) && res.data.status === 200) return res.data as ResponseEnvelope
-  handleStatus(res.data, path)
-  return undefined
+export function globalRequest(path: string, data: unknown = {}, method: Method = 'GET', tokenFree: unknown = false): Promise<any> {
+  return tracked(
+    (async (): Promise<Settled> => {
+      const token = storedToken()
+      if (!token && !tokenFree) return { outcome: { kind: 'no-token' }, value: notSentAnswer() }
+      const res = await send(path, data, method, { Authorization: token })
+      if (res.statusCode === 200 && isRecord(res.data) && res.data.status === 200) {
+        const env = res.data as ResponseEnvelope
+        return { outcome: said(env, false), value: env }
+      }
+      handleStatus(res.data, path)
+      return { outcome: { kind: 'refused' }, value: undefined }
+    })(),
+  )
 }
 
 /** The lenient function: always sent; any HTTP-200 body comes back as it is. */
-export async function getUserRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
-  const res = await send(path, data, method, { Authorization: storedToken() })
-  if (res.statusCode === 200) return res.data
-  handleStatus(res.data)
-  return undefined
+export function getUserRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
+  return tracked(
+    (async (): Promise<Settled> => {
+      const res = await send(path, data, method, { Authorization: storedToken() })
+      if (res.statusCode === 200) {
+        const body: unknown = res.data
+        // a body that is no record (empty, text) is an answer that says nothing
+        const outcome: RequestOutcome = isRecord(body) ? said(body as ResponseEnvelope, true) : { kind: 'rejected', env: {} }
+        return { outcome, value: body }
+      }
+      handleStatus(res.data)
+      return { outcome: { kind: 'refused' }, value: undefined }
+    })(),
+  )
 }
 
 function isBareOne(body: unknown): boolean {
@@ -125,20 +192,26 @@ function isBareOne(body: unknown): boolean {
  * The token-less function: no Authorization header at all. Success (a body of 1, or status
  * 200) completes with the body's `rel`; anything else fails with the body after the handler.
  */
-export async function specialRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
-  let res
-  try {
-    res = await send(path, data, method, {})
-  } catch (e) {
-    toastNone('请求失败')
-    throw e
-  }
-  const body = res.data
-  if (res.statusCode === 200 && (isBareOne(body) || (isRecord(body) && body.status === 200))) {
-    return isRecord(body) ? body.rel : undefined
-  }
-  handleStatus(body)
-  throw body
+export function specialRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
+  return tracked(
+    (async (): Promise<Settled> => {
+      let res
+      try {
+        res = await send(path, data, method, {})
+      } catch (e) {
+        toastNone('请求失败')
+        throw e
+      }
+      const body: unknown = res.data
+      if (res.statusCode === 200 && (isBareOne(body) || (isRecord(body) && body.status === 200))) {
+        // a bare 1 is a yes without an envelope
+        const env: ResponseEnvelope = isRecord(body) ? body : { status: 200 }
+        return { outcome: said(env, false), value: isRecord(body) ? body.rel : undefined }
+      }
+      handleStatus(body)
+      return { outcome: { kind: 'refused' }, value: body, fails: true }
+    })(),
+  )
 }
 
 function parseAnswer(data: unknown): unknown {

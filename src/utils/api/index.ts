@@ -3,6 +3,7 @@
 import { platform } from '@/platform/registry'
 import { appSettings } from '@/app.config'
 import { settings } from '@/common/settings'
+import { isRecord } from '../guards'
 import { baseUrl, getUserRequest, globalRequest, scanImgUpload, specialRequest } from '../request'
 import type { OperationRow } from './table'
 import type { ScanCallback, ScanRequest } from './types'
@@ -25,10 +26,6 @@ export type Api = {
 } & { [K in Exclude<OperationName, 'scanInfo'>]: ApiOperation }
 
 const UPLOAD_PATH = '/file/upload/v4'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 // Each value is encoded once, so an id or typed text can neither change the path nor add a
 // parameter; plain ids and codes go out unchanged. A missing value is the empty text.
