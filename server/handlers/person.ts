@@ -5,6 +5,7 @@ import type { Handler, ServerState } from '../types.ts'
 import { fail, forbidden, ok } from '../lib/envelope.ts'
 import { fields, sameId } from '../lib/input.ts'
 import { needUser, type LoginUser } from '../lib/session.ts'
+import { isWechatBound } from './profile.ts'
 
 export interface ShipperRecord {
   id: number
@@ -127,7 +128,8 @@ const handlers: Handler[] = [
     handle(ctx) {
       const user = needUser(ctx)
       if (!sameId(ctx.params.id, user.id)) return forbidden()
-      return ok(recordOfUser(ctx.state, user))
+      // the binding table of the login handlers decides, so an unbinding shows at once
+      return ok({ ...recordOfUser(ctx.state, user), isBindWechat: isWechatBound(ctx.state, user.id) })
     },
   },
   {

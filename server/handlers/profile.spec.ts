@@ -10,11 +10,7 @@ const stand = useStandIn()
 const { call } = stand
 
 const PASSWORDS: Record<string, string> = { '13900000001': 'qilan2025', '13900000003': 'qilan2027' }
-
-async function tokenOf(phone: string): Promise<string> {
-  const res = await call('POST', '/api/auth/jwt/getToken', { username: phone, password: PASSWORDS[phone], appCode: APP })
-  return res.body.data.rows[0].token
-}
+const tokenOf = (phone: string) => stand.login({ phone, password: PASSWORDS[phone]! })
 
 async function uploadPhoto(token: string): Promise<string> {
   const f = new FormData()
@@ -71,12 +67,14 @@ describe('stand-in photo recognition', () => {
 })
 
 describe('WeChat binding state', () => {
-  it('follows the binding table: the demo shipper is bound until he unbinds', async () => {
-    const state = stand.server.state
-    expect(isWechatBound(state, 1001)).toBe(true)
-    expect(isWechatBound(state, 1003)).toBe(false)
+  it("the shipper record's isBindWechat follows the binding table: bound until unbound", async () => {
+    const record = async (token: string, id: number) =>
+      (await call('GET', `/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/${id}`, undefined, token)).body.data
     const token = await tokenOf('13900000001')
+    expect((await record(token, 1001)).isBindWechat).toBe(true)
+    expect((await record(await tokenOf('13900000003'), 1003)).isBindWechat).toBe(false)
     await call('POST', '/api/ql_app_logistics_driver/qlDriver/unboundWeChatInfo', { phone: '13900000001', appCode: APP }, token)
-    expect(isWechatBound(state, 1001)).toBe(false)
+    expect((await record(token, 1001)).isBindWechat).toBe(false)
+    expect(isWechatBound(stand.server.state, 1001)).toBe(false)
   })
 })
