@@ -3,6 +3,8 @@ import { installBrowserPlatform } from './platform/browser'
 import { platform } from './platform/registry'
 import { createAppInstance } from './app'
 import { startNavigation } from './platform/nav/runtime'
+import { preloadScreens } from './platform/nav/screens'
+import { tabBar } from './app.config'
 import { runAppHide, runAppLaunch, runAppShow } from './lifecycle'
 import './boot'
 
@@ -16,4 +18,8 @@ platform.appState.onHide(() => void runAppHide())
 void runAppLaunch()
   .then(() => runAppShow())
   .then(() => startNavigation())
-  .finally(() => document.getElementById('launch')?.remove())
+  .finally(() => {
+    document.getElementById('launch')?.remove()
+    // the screens a shipper opens first, so that a tap on them does not wait for the network
+    preloadScreens([...tabBar.list.map((t) => t.pagePath), 'pages/login/login-main'])
+  })

@@ -76,14 +76,16 @@ describe('code entry', () => {
 
   it('logs in by SMS code at the sixth digit, storing no credentials and binding no push alias', async () => {
     const tp = testPlatform()
-    tp.replyData(P.sms, { status: 200, rel: true, data: { rows: [{ token: 'tok', refreshToken: 'ref' }] } })
     tp.replyData(P.user, USER)
     await openCode({ pageFrom: 'login', phone: ' 13900000001 ' })
     await type('code', '12345')
     expect(tp.requests).toEqual([])
     await type('code', '123456')
     expect(resendText()).toBe('重新获取')
-    expect(tp.requestsTo(P.sms)[0]!.opts.data).toEqual({ phone: '13900000001', authCode: '123456', appCode: APP })
+    const sms = tp.requestsTo(P.sms)[0]!
+    expect(sms.opts.data).toEqual({ phone: '13900000001', authCode: '123456', appCode: APP })
+    // the relaunch after the answer closes this screen at once
+    sms.respond({ statusCode: 200, data: { status: 200, rel: true, data: { rows: [{ token: 'tok', refreshToken: 'ref' }] } } })
     await vi.waitFor(() => expect(m!.top().path).toBe('pages/person/person'))
     expect(platform.storage.getSync('token')).toBe('tok')
     expect(appStore.state.hasLogin).toBe(true)

@@ -1,13 +1,27 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showDialog as vantDialog } from 'vant'
+import { ActionSheet, closeDialog, showDialog as vantDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import { openLayer } from '../nav/layers'
 import type { ModalOptions, ModalResult } from '../types'
 
-export async function showDialog(o: ModalOptions): Promise<ModalResult> {
+// Both are layers: the back key closes them (a modal with neither button, a sheet as cancelled)
+// and leaves the screen beneath alone. Vant's own close on history moves stays off for that.
+export function showDialog(o: ModalOptions): Promise<ModalResult> {
   const showCancel = o.showCancel !== false
-  try {
-    await vantDialog({
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (r: ModalResult) => {
+      if (settled) return
+      settled = true
+      removeLayer()
+      resolve(r)
+    }
+    const removeLayer = openLayer(() => {
+      settle({ confirm: false, cancel: false })
+      closeDialog()
+    })
+    vantDialog({
       title: o.title || undefined,
       message: o.content ?? '',
       showCancelButton: showCancel,
@@ -15,11 +29,12 @@ export async function showDialog(o: ModalOptions): Promise<ModalResult> {
       cancelButtonText: o.cancelText || '取消',
       confirmButtonColor: '#649342',
       messageAlign: 'center',
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+      closeOnPopstate: false,
+    }).then(
+      () => settle({ confirm: true, cancel: false }),
+      () => settle({ confirm: false, cancel: true }),
+    )
+  })
 }
 
 export function showSheet(o: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
@@ -28,6 +43,7 @@ export function showSheet(o: { itemList: string[]; itemColor?: string }): Promis
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    const removeLayer = openLayer(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -35,7 +51,11 @@ export function showSheet(o: { itemList: string[]; itemColor?: string }): Promis
           actions: o.itemList.map((name) => ({ name, color: o.itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
-          'onUpdate:show': (v: boolean) => (show.value = v),
+          closeOnPopstate: false,
+          'onUpdate:show': (v: boolean) => {
+            show.value = v
+            if (!v) removeLayer()
+          },
           onSelect: (_a: unknown, i: number) => {
             settled = true
             resolve({ tapIndex: i })

@@ -2,10 +2,16 @@ import type { HistoryApi } from '../types'
 
 // The address bar holds the top screen as "#/path?query". The browser back button is the
 // system back key; our own back() calls are told apart so they do not count as key presses.
+// An address the user types makes an entry of the browser's, without our state: that is no
+// back press but a place to go.
 export function createBrowserHistory(): HistoryApi {
   let ignore = 0
   let waiter: (() => void) | undefined
   const handlers: (() => void)[] = []
+  const addressHandlers: ((url: string) => void)[] = []
+  const current = () => location.hash.replace(/^#\/?/, '')
+  /** The address of the entry the app is on. */
+  let shown = current()
   // Position of the current entry, kept in history.state (it survives a reload), so that the
   // forward button can be told from the back button.
   const at = (state: unknown): number | undefined => {
@@ -13,8 +19,22 @@ export function createBrowserHistory(): HistoryApi {
     return typeof i === 'number' ? i : undefined
   }
   let index = at(history.state) ?? 0
+  const href = (url: string) => '#/' + url
   window.addEventListener('popstate', (e) => {
     const to = at(e.state)
+    if (ignore === 0 && to === undefined) {
+      const typed = current()
+      if (typed === shown) {
+        // the same address again: the browser replaced our entry
+        history.replaceState({ idx: index }, '', href(typed))
+        return
+      }
+      index++
+      history.replaceState({ idx: index }, '', href(typed))
+      for (const fn of addressHandlers) fn(typed)
+      return
+    }
+    shown = current()
     if (ignore === 0 && to !== undefined && to > index) {
       // forward into a screen that was already closed: undo the move
       ignore = 1
@@ -32,11 +52,16 @@ export function createBrowserHistory(): HistoryApi {
     }
     for (const fn of handlers) fn()
   })
-  const href = (url: string) => '#/' + url
   return {
-    current: () => location.hash.replace(/^#\/?/, ''),
-    push: (url) => history.pushState({ idx: ++index }, '', href(url)),
-    replace: (url) => history.replaceState({ idx: index }, '', href(url)),
+    current,
+    push: (url) => {
+      history.pushState({ idx: ++index }, '', href(url))
+      shown = url
+    },
+    replace: (url) => {
+      history.replaceState({ idx: index }, '', href(url))
+      shown = url
+    },
     back: (n) =>
       new Promise<void>((resolve) => {
         if (n <= 0) return resolve()
@@ -53,6 +78,7 @@ export function createBrowserHistory(): HistoryApi {
         history.go(-n)
       }),
     onBack: (fn) => void handlers.push(fn),
+    onAddress: (fn) => void addressHandlers.push(fn),
     // A web page cannot close itself; leaving means going back past the app's first entry.
     exit: () => {
       if (history.length > 1) history.back()

@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { mountApp } from '../testing/mount'
 import { testPlatform } from '../testing'
+import { platform } from '../registry'
 import { overrideScreens } from './screens'
 import { onBackPress, onHide, onLoad, onPullDownRefresh, onShow, onUnload } from './page'
 import { startPullDownRefresh, stopPullDownRefresh } from './refresh'
-import { navigateBack, navigateTo, navState, redirectTo, reLaunch, switchTab, systemBack, topEntry } from './runtime'
+import { navigateBack, navigateTo, navState, redirectTo, reLaunch, resetNavigation, switchTab, systemBack, topEntry } from './runtime'
+import { openLayer, useLayer } from './layers'
 import { setTabBarBadge, removeTabBarBadge, hideTabBar } from './tabbar'
 
 // Every screen records its lifecycle into `log` as "<path>:<event>".
@@ -82,6 +84,15 @@ describe('stack and lifecycle', () => {
     await redirectTo('/pages/login/reg?x=1')
     expect(paths()).toEqual(['person', 'reg'])
     expect(log).toEqual(['login:hide', 'login:unload', 'reg:load{"x":"1"}', 'reg:show'])
+  })
+
+  it('a tab switch from a relaunched screen unloads it: its timers stop', async () => {
+    await mountApp()
+    await reLaunch('/pages/login/login-main')
+    log.length = 0
+    await switchTab('/pages/person/person')
+    expect(log).toEqual(['login-main:hide', 'login-main:unload', 'person:load', 'person:show'])
+    expect(paths()).toEqual(['person'])
   })
 
   it('tab screens stay alive across switches; a switch closes the stacked screens', async () => {
@@ -239,5 +250,192 @@ describe('tab bar', () => {
     await flushPromises()
     expect(paths()).toEqual(['index'])
     expect(topEntry()?.path).toBe('pages/wayBill/index')
+  })
+})
+
+// A screen component per path, for the cases below: the rest record their lifecycle.
+function screensWith(own: Record<string, () => Component | Promise<Component>>) {
+  overrideScreens((path) => (own[path] ? own[path]!() : recordingScreen(path)))
+}
+const never = () => new Promise<Component>(() => undefined)
+
+describe('a screen that fails to open', () => {
+  let errors: ReturnType<typeof vi.spyOn>
+  beforeEach(() => {
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+  afterEach(() => errors.mockRestore())
+
+  it.each([
+    [
+      'its setup throws',
+      () =>
+        defineComponent({
+          setup() {
+            throw new Error('secret 13900000001')
+          },
+        }),
+    ],
+    ['its chunk does not load', () => Promise.reject(new Error('secret 13900000001'))],
+  ])('%s: its page says so, back still works and the next navigation runs', async (_n, broken) => {
+    screensWith({ 'pages/login/reg': broken })
+    const m = await mountApp()
+    await navigateTo('/pages/login/reg')
+    expect(paths()).toEqual(['person', 'reg'])
+    expect(m.screen().querySelector('[role="alert"]')?.textContent).toBe('页面加载失败，请返回重试')
+    expect(m.screen().querySelector('.page-host__title')?.textContent).toBe('用户注册')
+    // logged with its route, nothing of what the error said
+    expect(errors.mock.calls.map((c: unknown[]) => c.join(' '))).toEqual(['screen pages/login/reg could not open (Error)'])
+    ;(m.screen().querySelector('[aria-label="返回"]') as HTMLElement).click()
+    await flushPromises()
+    expect(paths()).toEqual(['person'])
+    await navigateTo('/pages/login/login')
+    expect(paths()).toEqual(['person', 'login'])
+  })
+})
+
+describe('a screen whose chunk is on its way', () => {
+  it('shows its title bar at once and a loading state after 300 ms; the tab bar marks a tab at once', async () => {
+    vi.useFakeTimers()
+    try {
+      let arrive: (c: Component) => void = () => undefined
+      screensWith({ 'pages/login/reg': () => new Promise<Component>((r) => (arrive = r)), 'pages/news/news': never })
+      const m = await mountApp()
+      void navigateTo('/pages/login/reg')
+      await flushPromises()
+      expect(m.screen().dataset.route).toBe('pages/login/reg')
+      expect(m.screen().querySelector('.page-host__title')?.textContent).toBe('用户注册')
+      expect(m.screen().querySelector('[role="status"]')).toBeNull()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(m.screen().querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('加载中')
+      arrive(recordingScreen('pages/login/reg'))
+      await flushPromises()
+      expect(m.screen().querySelector('[role="status"]')).toBeNull()
+      expect(m.screen().querySelector('.screen')?.textContent).toBe('reg')
+      expect(log.slice(-3)).toEqual(['person:hide', 'reg:load', 'reg:show'])
+
+      await navigateBack()
+      void switchTab('/pages/news/news')
+      await flushPromises()
+      expect(m.root.querySelector('.van-tabbar-item--active')?.textContent).toContain('消息')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a reset drops the navigation in flight: it changes nothing when its chunk arrives', async () => {
+    let arrive: (c: Component) => void = () => undefined
+    screensWith({ 'pages/login/login-main': () => new Promise<Component>((r) => (arrive = r)) })
+    await mountApp()
+    const late = reLaunch('/pages/login/login-main')
+    await flushPromises()
+    resetNavigation()
+    const m = await mountApp('pages/person/person')
+    log.length = 0
+    arrive(recordingScreen('pages/login/login-main'))
+    await late
+    await flushPromises()
+    expect(paths()).toEqual(['person'])
+    expect(m.screen().dataset.route).toBe('pages/person/person')
+    expect(log).toEqual([])
+  })
+})
+
+describe('address typed into the running app', () => {
+  const backPresses: string[] = []
+  beforeEach(() => {
+    backPresses.length = 0
+    screensWith({
+      'pages/login/login': () =>
+        defineComponent({
+          setup() {
+            onBackPress(({ from }) => void backPresses.push(from))
+            return () => h('div', 'login')
+          },
+        }),
+    })
+  })
+  const typed = async (url: string) => {
+    testPlatform().editAddress(url)
+    await flushPromises()
+  }
+
+  it('opens a screen the stack does not hold above the current one, with its query', async () => {
+    const m = await mountApp()
+    await navigateTo('/pages/login/login')
+    await typed('pages/login/agreement?type=%E4%B8%AD')
+    expect(paths()).toEqual(['person', 'login', 'agreement'])
+    expect(topEntry()?.query).toEqual({ type: '中' })
+    expect(backPresses).toEqual([])
+    expect(m.tp.location()).toBe('pages/login/agreement?type=%E4%B8%AD')
+    // back then leads to the screen the address was typed on
+    m.tp.pressBack()
+    await flushPromises()
+    expect(paths()).toEqual(['person', 'login'])
+    expect(m.tp.location()).toBe('pages/login/login')
+  })
+
+  it('switches to a tab, brings a held screen back to the top, and stays put on an unknown address', async () => {
+    const m = await mountApp()
+    await navigateTo('/pages/login/login')
+    await navigateTo('/pages/login/reg')
+    await typed('pages/login/login')
+    expect(paths()).toEqual(['person', 'login'])
+    await typed('pages/nowhere/at-all')
+    expect(paths()).toEqual(['person', 'login'])
+    expect(m.tp.location()).toBe('pages/login/login')
+    await typed('pages/news/news')
+    expect(paths()).toEqual(['news'])
+    expect(m.tp.location()).toBe('pages/news/news')
+    expect(m.screen().dataset.route).toBe('pages/news/news')
+    expect(backPresses).toEqual([])
+  })
+})
+
+describe('back key with a layer open', () => {
+  it('closes only the top layer, app-wide or of the top screen; a layer of a screen beneath stays', async () => {
+    const shown = ref(false)
+    screensWith({
+      'pages/login/login': () =>
+        defineComponent({
+          setup() {
+            useLayer(
+              () => shown.value,
+              () => (shown.value = false),
+            )
+            return () => h('div', 'login')
+          },
+        }),
+    })
+    const m = await mountApp()
+    await navigateTo('/pages/login/login')
+    shown.value = true
+    const closed: string[] = []
+    openLayer(() => closed.push('modal'))
+    m.tp.pressBack()
+    await flushPromises()
+    expect(closed).toEqual(['modal'])
+    expect(shown.value).toBe(true)
+    expect(paths()).toEqual(['person', 'login'])
+    // the browser moved back; the screen's entry is put back
+    expect(m.tp.navigations.slice(-1)).toEqual(['push:pages/login/login'])
+    await systemBack()
+    expect(shown.value).toBe(false)
+    expect(paths()).toEqual(['person', 'login'])
+
+    shown.value = true
+    await navigateTo('/pages/login/reg')
+    await systemBack()
+    expect(paths()).toEqual(['person', 'login'])
+    expect(shown.value).toBe(true)
+  })
+
+  it('a modal of the platform is a layer: back closes it with neither button', async () => {
+    await mountApp()
+    await navigateTo('/pages/login/login')
+    const modal = platform.feedback.showModal({ title: '提示', content: 'x' })
+    await systemBack()
+    expect(await modal).toEqual({ confirm: false, cancel: false })
+    expect(paths()).toEqual(['person', 'login'])
   })
 })

@@ -4,6 +4,7 @@ import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { findRoute, routes, type RouteDef } from '@/app.config'
 import { platform } from '../registry'
 import { loadScreen } from './screens'
+import { closeTopLayer, dropLayers } from './layers'
 import { buildUrl, parseTarget, type Query, type QueryInput } from './url'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
@@ -28,7 +29,10 @@ export interface PageEntry {
   query: Query
   /** "path?query" as it stands in the address bar. */
   url: string
-  component: Component
+  /** The screen; null while its chunk loads. */
+  component: Component | null
+  /** The screen could not be opened (its chunk did not load or its setup threw). */
+  failed: boolean
   handlers: PageHandlers
   mounted: boolean
   visible: boolean
@@ -90,12 +94,14 @@ export function renderedEntries(): PageEntry[] {
   return [...navState.tabs, ...navState.stack.filter((e) => !e.route.tab)]
 }
 
-function toTarget(arg: NavArg): NavTarget {
-  return typeof arg === 'string' ? { url: arg } : arg
+interface Resolved {
+  route: RouteDef
+  query: Query
+  url: string
 }
 
-function resolve(arg: NavArg): { route: RouteDef; query: Query; url: string } {
-  const t = toTarget(arg)
+function resolve(arg: NavArg): Resolved {
+  const t = typeof arg === 'string' ? { url: arg } : arg
   const full = buildUrl(t.url, t.query)
   const { path, query, search } = parseTarget(full, topEntry()?.path)
   const route = findRoute(path)
@@ -103,15 +109,17 @@ function resolve(arg: NavArg): { route: RouteDef; query: Query; url: string } {
   return { route, query, url: search ? `${path}?${search}` : path }
 }
 
-async function createEntry(route: RouteDef, query: Query, url: string): Promise<PageEntry> {
-  const component = await loadScreen(route.path)
+// An entry is on the stack at once, so its title bar (and the tab bar's mark) shows while
+// the screen's chunk is still loading.
+function createEntry({ route, query, url }: Resolved): PageEntry {
   return reactive({
     id: nextId++,
     path: route.path,
     route,
     query,
     url,
-    component: markRaw(component),
+    component: null,
+    failed: false,
     handlers: markRaw(newHandlers()),
     mounted: false,
     visible: false,
@@ -120,18 +128,49 @@ async function createEntry(route: RouteDef, query: Query, url: string): Promise<
   }) as PageEntry
 }
 
+/** Loads the entry's screen and waits until it is mounted, or has failed. */
+async function open(entry: PageEntry): Promise<void> {
+  const mounted = waitMounted(entry)
+  const epoch = generation
+  try {
+    const component = await loadScreen(entry.path)
+    if (epoch !== generation) return
+    entry.component = markRaw(component)
+  } catch (e) {
+    entryFailed(entry, e)
+  }
+  await mounted
+}
+
 function waitMounted(entry: PageEntry): Promise<void> {
-  if (entry.mounted) return Promise.resolve()
+  if (entry.mounted || entry.failed) return Promise.resolve()
   return new Promise((res) => mountWaiters.set(entry.id, res))
+}
+
+function release(entry: PageEntry): void {
+  mountWaiters.get(entry.id)?.()
+  mountWaiters.delete(entry.id)
 }
 
 /** Called by the page host once the screen's component tree is mounted. */
 export function entryMounted(entry: PageEntry): void {
+  if (entry.failed) return
   entry.mounted = true
   call(entry.handlers.load, { ...entry.query })
   if (topEntry() === entry) show(entry)
-  mountWaiters.get(entry.id)?.()
-  mountWaiters.delete(entry.id)
+  release(entry)
+}
+
+/**
+ * The screen could not be opened: its page shows a plain error (title bar and back still work)
+ * and the navigation that opened it ends, so later ones are not held up.
+ */
+export function entryFailed(entry: PageEntry, e: unknown): void {
+  if (entry.failed) return
+  entry.failed = true
+  // the route and the kind of error only: a message may quote data
+  console.error(`screen ${entry.path} could not open (${e instanceof Error ? e.name : typeof e})`)
+  release(entry)
 }
 
 /** Called by the page host when its screen's component tree goes away. */
@@ -154,28 +193,25 @@ function hide(entry: PageEntry | undefined): void {
 function unload(entry: PageEntry): void {
   hide(entry)
   if (entry.mounted) call(entry.handlers.unload)
-  mountWaiters.get(entry.id)?.()
-  mountWaiters.delete(entry.id)
+  release(entry)
 }
 
-function setStack(stack: PageEntry[]): void {
-  navState.stack = stack
-}
-
-/** Pops non-tab screens above the bottom, top first. Returns how many were popped. */
-function popToBottom(): number {
-  const stack = [...navState.stack]
-  let n = 0
-  while (stack.length > 1) {
-    const e = stack.pop()!
-    if (!e.route.tab) unload(e)
-    n++
+/**
+ * Puts `next` in place of the stack. Every screen that leaves it is unloaded, top first,
+ * whatever the operation; a tab screen that stays alive is only hidden.
+ */
+function setStack(next: PageEntry[]): void {
+  const leaving = navState.stack.filter((e) => !next.includes(e)).reverse()
+  for (const e of leaving) {
+    if (e.route.tab && navState.tabs.includes(e)) hide(e)
+    else unload(e)
   }
-  setStack(stack)
-  return n
+  navState.stack = next
 }
 
-// One navigation at a time: a second tap waits for the first to finish.
+// One navigation at a time: a second tap waits for the first to finish. A reset (tests) starts
+// a new generation; a navigation of an older one stops at its next step.
+let generation = 0
 let queue: Promise<unknown> = Promise.resolve()
 function serial<T>(job: () => Promise<T>): Promise<T> {
   const run = queue.then(job, job)
@@ -183,97 +219,77 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
-function fail(op: string, e: unknown): never {
-  console.warn(`${op} failed: ${(e as Error).message}`)
-  throw e
-}
+type TargetKind = 'screen' | 'tab' | 'any'
 
-export function navigateTo(arg: NavArg): Promise<void> {
+/** Runs `step` in the queue on the resolved target; a target that is no route of `kind` fails the operation. */
+function navigation(op: string, arg: NavArg, kind: TargetKind, step: (t: Resolved) => Promise<void>): Promise<void> {
   return serial(async () => {
-    let t
+    let t: Resolved
     try {
       t = resolve(arg)
-      if (t.route.tab) throw new Error(`"${t.route.path}" is a tab route: use switchTab`)
+      if (kind === 'screen' && t.route.tab) throw new Error(`"${t.route.path}" is a tab route: use switchTab`)
+      if (kind === 'tab' && !t.route.tab) throw new Error(`"${t.route.path}" is not a tab route`)
     } catch (e) {
-      fail('navigateTo', e)
+      console.warn(`${op} failed: ${(e as Error).message}`)
+      throw e
     }
-    const entry = await createEntry(t.route, t.query, t.url)
-    entry.opening = t.route.slideIn ? 'slide-in' : 'pop-in'
-    hide(topEntry())
-    setStack([...navState.stack, entry])
-    platform.history.push(entry.url)
-    await waitMounted(entry)
+    await step(t)
   })
 }
 
-export function redirectTo(arg: NavArg): Promise<void> {
-  return serial(async () => {
-    let t
-    try {
-      t = resolve(arg)
-      if (t.route.tab) throw new Error(`"${t.route.path}" is a tab route: use switchTab`)
-    } catch (e) {
-      fail('redirectTo', e)
-    }
-    const entry = await createEntry(t.route, t.query, t.url)
-    const stack = [...navState.stack]
-    const old = stack.pop()
-    if (old) {
-      if (old.route.tab) hide(old)
-      else unload(old)
-    }
-    setStack([...stack, entry])
-    platform.history.replace(entry.url)
-    await waitMounted(entry)
-  })
+async function push(t: Resolved): Promise<void> {
+  const entry = createEntry(t)
+  entry.opening = t.route.slideIn ? 'slide-in' : 'pop-in'
+  hide(topEntry())
+  setStack([...navState.stack, entry])
+  platform.history.push(entry.url)
+  await open(entry)
 }
 
-export function reLaunch(arg: NavArg): Promise<void> {
-  return serial(async () => {
-    let t
-    try {
-      t = resolve(arg)
-    } catch (e) {
-      fail('reLaunch', e)
-    }
-    const entry = await createEntry(t.route, t.query, t.url)
-    const popped = navState.stack.length - 1
-    // every screen closes, tab screens too, top first
-    for (const e of [...navState.stack].reverse()) unload(e)
-    for (const e of [...navState.tabs].reverse()) if (!navState.stack.includes(e)) unload(e)
-    navState.tabs = t.route.tab ? [entry] : []
-    setStack([entry])
-    navState.tabBarHidden = false
-    if (popped > 0) await platform.history.back(popped)
-    platform.history.replace(entry.url)
-    await waitMounted(entry)
-  })
+async function replaceTop(t: Resolved): Promise<void> {
+  const entry = createEntry(t)
+  setStack([...navState.stack.slice(0, -1), entry])
+  platform.history.replace(entry.url)
+  await open(entry)
 }
 
-export function switchTab(arg: NavArg): Promise<void> {
-  return serial(async () => {
-    let t
-    try {
-      t = resolve(arg)
-      if (!t.route.tab) throw new Error(`"${t.route.path}" is not a tab route`)
-    } catch (e) {
-      fail('switchTab', e)
-    }
-    const top = topEntry()
-    if (top && top.path === t.route.path && navState.stack.length === 1) return
-    let entry = navState.tabs.find((e) => e.path === t.route.path)
-    const fresh = !entry
-    if (!entry) entry = await createEntry(t.route, {}, t.route.path)
-    hide(topEntry())
-    const popped = popToBottom()
-    if (fresh) navState.tabs = [...navState.tabs, entry]
-    setStack([entry])
-    if (popped > 0) await platform.history.back(popped)
-    platform.history.replace(entry.url)
-    if (fresh) await waitMounted(entry)
-    else show(entry)
-  })
+async function relaunch(t: Resolved): Promise<void> {
+  const entry = createEntry(t)
+  const popped = navState.stack.length - 1
+  const otherTabs = navState.tabs.filter((e) => !navState.stack.includes(e)).reverse()
+  navState.tabs = t.route.tab ? [entry] : []
+  // every screen closes, tab screens too, top first
+  setStack([entry])
+  for (const e of otherTabs) unload(e)
+  navState.tabBarHidden = false
+  const epoch = generation
+  if (popped > 0) await platform.history.back(popped)
+  if (epoch !== generation) return
+  platform.history.replace(entry.url)
+  await open(entry)
 }
+
+async function showTab(t: Resolved): Promise<void> {
+  const top = topEntry()
+  if (top && top.path === t.route.path && navState.stack.length === 1) return
+  const alive = navState.tabs.find((e) => e.path === t.route.path)
+  const entry = alive ?? createEntry({ route: t.route, query: {}, url: t.route.path })
+  const popped = navState.stack.length - 1
+  hide(top)
+  if (!alive) navState.tabs = [...navState.tabs, entry]
+  setStack([entry])
+  const epoch = generation
+  if (popped > 0) await platform.history.back(popped)
+  if (epoch !== generation) return
+  platform.history.replace(entry.url)
+  if (alive) show(entry)
+  else await open(entry)
+}
+
+export const navigateTo = (arg: NavArg): Promise<void> => navigation('navigateTo', arg, 'screen', push)
+export const redirectTo = (arg: NavArg): Promise<void> => navigation('redirectTo', arg, 'screen', replaceTop)
+export const reLaunch = (arg: NavArg): Promise<void> => navigation('reLaunch', arg, 'any', relaunch)
+export const switchTab = (arg: NavArg): Promise<void> => navigation('switchTab', arg, 'tab', showTab)
 
 function backPressed(from: BackFrom): boolean {
   const top = topEntry()
@@ -289,16 +305,12 @@ function backPressed(from: BackFrom): boolean {
 }
 
 async function popScreens(delta: number, moveHistory: boolean): Promise<void> {
-  const stack = [...navState.stack]
-  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), navState.stack.length - 1)
   if (n <= 0) return
-  for (let i = 0; i < n; i++) {
-    const e = stack.pop()!
-    if (e.route.tab) hide(e)
-    else unload(e)
-  }
-  setStack(stack)
+  setStack(navState.stack.slice(0, -n))
+  const epoch = generation
   if (moveHistory) await platform.history.back(n)
+  if (epoch !== generation) return
   show(topEntry())
 }
 
@@ -312,6 +324,12 @@ export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
 
 /** The system back key: the title bar's arrow, or the browser's back button (history already moved). */
 export function systemBack(historyMoved = false): Promise<void> {
+  // a layer (modal, action sheet, popup) takes the key for itself, even while a navigation runs
+  const shown = topEntry()
+  if (closeTopLayer(shown)) {
+    if (historyMoved && shown) platform.history.push(shown.url)
+    return Promise.resolve()
+  }
   return serial(async () => {
     const top = topEntry()
     if (!top) return
@@ -327,6 +345,32 @@ export function systemBack(historyMoved = false): Promise<void> {
   })
 }
 
+/**
+ * An address typed into the address bar of the running app. The browser has added an entry for
+ * it; the app steps back onto its own entry and opens the address as the app would: a screen
+ * the stack holds comes back to the top, a tab is switched to, any other screen is pushed. An
+ * address that names no route leaves the app where it was.
+ */
+export function openAddress(address: string): Promise<void> {
+  return serial(async () => {
+    const epoch = generation
+    await platform.history.back(1)
+    if (epoch !== generation) return
+    let t: Resolved
+    try {
+      t = resolve('/' + address.replace(/^\/+/, ''))
+    } catch {
+      return
+    }
+    const held = navState.stack.findIndex((e) => e.url === t.url)
+    if (held >= 0) {
+      const above = navState.stack.length - 1 - held
+      if (above > 0) await popScreens(above, true)
+    } else if (t.route.tab) await showTab(t)
+    else await push(t)
+  })
+}
+
 export function currentPages(): { path: string; query: Query }[] {
   return navState.stack.map((e) => ({ path: e.path, query: { ...e.query } }))
 }
@@ -339,6 +383,7 @@ export function entryRoute(): RouteDef {
 export async function startNavigation(): Promise<void> {
   navState.started = true
   platform.history.onBack(() => void systemBack(true))
+  platform.history.onAddress((address) => void openAddress(address).catch(() => undefined))
   const here = platform.history.current() || entryRoute().path
   const route = findRoute(parseTarget(here).path)
   if (!route || route.tab) {
@@ -346,16 +391,21 @@ export async function startNavigation(): Promise<void> {
     return
   }
   // a deep link to a stacked screen opens above the entry tab, so back leads into the app
+  const epoch = generation
   await reLaunch('/' + entryRoute().path)
-  await navigateTo('/' + here)
+  if (epoch === generation) await navigateTo('/' + here)
 }
 
-/** Drops every screen without lifecycle calls; tests only. */
+/** Drops every screen without lifecycle calls, and any navigation still under way; tests only. */
 export function resetNavigation(): void {
+  generation++
   navState.stack = []
   navState.tabs = []
   navState.tabBarHidden = false
   for (const k of Object.keys(navState.badges)) delete navState.badges[Number(k)]
+  // the navigation in flight ends at its next step, changing nothing
+  for (const done of mountWaiters.values()) done()
   mountWaiters.clear()
+  dropLayers()
   queue = Promise.resolve()
 }

@@ -23,3 +23,17 @@ export async function loadScreen(path: string): Promise<Component> {
   const mod = (await load()) as { default: Component }
   return mod.default
 }
+
+/** Fetches the chunks of `paths` one after another while the app is idle, so that opening one later waits for no network. */
+export function preloadScreens(paths: string[]): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200)
+  const next = (i: number): void => {
+    if (i >= paths.length) return
+    const load = loaders.get(paths[i]!)
+    if (!load) return next(i + 1)
+    const go = () => next(i + 1)
+    idle(() => void load().then(go, go))
+  }
+  next(0)
+}

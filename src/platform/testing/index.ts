@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../registry'
 import { appSettings } from '@/app.config'
 import { extraInstallers } from './concerns'
 import { createEmitter } from '../events'
+import { openLayer } from '../nav/layers'
 import type {
   HttpRequestOptions,
   HttpResponse,
@@ -88,6 +89,7 @@ export class TestPlatform {
   private history: string[] = []
   private historyIndex = -1
   private backHandlers: (() => void)[] = []
+  private addressHandlers: ((url: string) => void)[] = []
   private showHandlers: (() => void)[] = []
   private hideHandlers: (() => void)[] = []
   private channel = createEmitter()
@@ -134,6 +136,12 @@ export class TestPlatform {
   pressBack(): void {
     if (this.historyIndex > 0) this.historyIndex--
     for (const fn of this.backHandlers) fn()
+  }
+  /** An address typed into the address bar of the running app: a new history entry, then the app hears it. */
+  editAddress(url: string): void {
+    this.history = [...this.history.slice(0, this.historyIndex + 1), url]
+    this.historyIndex = this.history.length - 1
+    for (const fn of this.addressHandlers) fn(url)
   }
   /** Sets the address the app starts from, e.g. "pages/wayBill/deleverydetail?id=42". */
   setLocation(url: string): void {
@@ -264,8 +272,11 @@ export class TestPlatform {
             function done(r: ModalResult) {
               if (rec.settled) return
               rec.settled = true
+              removeLayer()
               resolve(r)
             }
+            // as on the phone, the back key closes it with neither button
+            const removeLayer = openLayer(rec.close)
             self.modals.push(rec)
             const a = self.modalAnswers.shift()
             if (a) queueMicrotask(() => done(typeof a === 'function' ? a(o) : a))
@@ -285,6 +296,12 @@ export class TestPlatform {
                 rec.settled = true
                 reject(new Error('showActionSheet:fail cancel'))
               },
+            }
+            const removeLayer = openLayer(rec.cancel)
+            const tap = rec.tap
+            rec.tap = (i) => {
+              removeLayer()
+              tap(i)
             }
             self.actionSheets.push(rec)
           }),
@@ -323,6 +340,7 @@ export class TestPlatform {
           self.historyIndex = Math.max(0, self.historyIndex - n)
         },
         onBack: (fn) => void self.backHandlers.push(fn),
+        onAddress: (fn) => void self.addressHandlers.push(fn),
         exit: () => void self.navigations.push('exit'),
       },
       appState: {

@@ -1,0 +1,1 @@
+export { default as AppLayer } from './AppLayer.vue'
