@@ -22,6 +22,12 @@ export const settings = {
     return read('VITE_MAP_HOST', pageOrigin()).replace(/\/+$/, '')
   },
   mapKey: read('VITE_MAP_KEY', 'stand-in-map-key'),
+  /** Map tile address with {z}/{x}/{y} (VITE_MAP_TILE_URL); empty: no tiles, a plain background. */
+  mapTileUrl: read('VITE_MAP_TILE_URL', ''),
+  /** Attribution the tile host asks for (VITE_MAP_TILE_ATTRIBUTION). */
+  mapTileAttribution: read('VITE_MAP_TILE_ATTRIBUTION', ''),
+  /** Datum of the tiles (VITE_MAP_TILE_DATUM): "gcj02" (default) or "wgs84". */
+  mapTileDatum: (read('VITE_MAP_TILE_DATUM', 'gcj02') === 'wgs84' ? 'wgs84' : 'gcj02') as 'gcj02' | 'wgs84',
   /** Update service host (VITE_UPDATE_HOST). */
   get updateHost(): string {
     return read('VITE_UPDATE_HOST', pageOrigin()).replace(/\/+$/, '')

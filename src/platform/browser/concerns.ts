@@ -11,3 +11,6 @@ import { installLazyMedia } from './lazyMedia'; browserConcerns.push(installLazy
 import { installBrowserCanvas } from './canvas'; browserConcerns.push(installBrowserCanvas)
 import { installBrowserRuntime } from './runtime'; browserConcerns.push(installBrowserRuntime)
 import { installBrowserWebView } from './webview'; browserConcerns.push(installBrowserWebView)
+import { installBrowserMap } from './map'; browserConcerns.push(installBrowserMap)
+import { installBrowserPosition } from './position'; browserConcerns.push(installBrowserPosition)
+import { installBrowserGeocoder } from './geocoder'; browserConcerns.push(installBrowserGeocoder)

@@ -13,3 +13,6 @@ import { installTestMedia } from './media'; extraInstallers.push(() => installTe
 import { installTestCanvas } from './canvas'; extraInstallers.push(() => installTestCanvas())
 import { installTestRuntime } from './runtime'; extraInstallers.push(() => installTestRuntime())
 import { installTestWebView } from './webview'; extraInstallers.push(() => installTestWebView())
+import { installTestMap } from './map'; extraInstallers.push(() => installTestMap())
+import { installTestPosition } from './position'; extraInstallers.push(() => installTestPosition())
+import { installTestGeocoder } from './geocoder'; extraInstallers.push(() => installTestGeocoder())
