@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, type Mounted } from '@/platform/testing/mount'
+import { $, closeScreen, current, openScreen, tap, toasts, type } from '@/platform/testing/screenKit'
 import { testPlatform } from '@/platform/testing'
 import { oauthTest } from '@/platform/testing/oauth'
 import { oneClickTest } from '@/platform/testing/oneClick'
@@ -18,32 +18,11 @@ const P = {
 const APP = 'vi-zaz-evadorava-vevizadi'
 const NOT_AGREED = '请勾选同意用户使用协议'
 
-let m: Mounted | undefined
-afterEach(() => {
-  m?.unmount()
-  m = undefined
-  vi.useRealTimers()
-})
+afterEach(closeScreen)
 
-async function open(): Promise<Mounted> {
-  m = await mountScreen('pages/login/login-main')
-  return m
-}
-const $ = (sel: string) => m!.screen().querySelector<HTMLElement>(`[data-test="${sel}"]`)
-async function tap(sel: string) {
-  const el = $(sel)
-  if (!el) throw new Error(`no [data-test="${sel}"] on screen`)
-  el.click()
-  await flushPromises()
-}
-async function type(sel: string, value: string) {
-  const el = $(sel) as HTMLInputElement
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-const toasts = () => testPlatform().toasts.map((t) => t.title)
-const ways = () => [...m!.screen().querySelectorAll('.way span')].map((e) => e.textContent)
+// opened alone, as the app's relaunch at the login screen leaves it
+const open = () => openScreen('pages/login/login-main', undefined, { alone: true })
+const ways = () => [...current().screen().querySelectorAll('.way span')].map((e) => e.textContent)
 
 /** Password mode with both fields filled. */
 async function psdMode(phone: string, password: string, mark = true) {
@@ -111,7 +90,7 @@ describe('login screen, password mode', () => {
     await psdMode('13900000001', 'abcdefgh')
     tp.answerModal('cancel')
     await tap('login')
-    await vi.waitFor(() => expect(m!.top().path).toBe('pages/login/forgetPwd'))
+    await vi.waitFor(() => expect(current().top().path).toBe('pages/login/forgetPwd'))
     expect(tp.requests).toEqual([])
   })
 
@@ -158,8 +137,8 @@ describe('login screen, password mode', () => {
     await tap('mark')
     await tap('forget')
     expect(tp.requestsTo(P.code)[0]!.opts.data).toEqual({ phone: '13900000001', appCode: APP })
-    await vi.waitFor(() => expect(m!.top().path).toBe('components/codeInput/code'))
-    expect(m!.top().query).toEqual({ pageFrom: 'forgetPsd', phone: '13900000001' })
+    await vi.waitFor(() => expect(current().top().path).toBe('components/codeInput/code'))
+    expect(current().top().query).toEqual({ pageFrom: 'forgetPsd', phone: '13900000001' })
     expect(toasts()).toEqual([NOT_AGREED, '验证码发送中...'])
   })
 })
@@ -173,10 +152,10 @@ describe('login screen, code mode and other ways', () => {
     tp.replyData(P.code, { status: 200, rel: false, message: '发送太频繁' })
     await tap('get-code')
     expect(toasts()).toEqual(['验证码发送中...', '发送太频繁'])
-    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(current().top().path).toBe('pages/login/login-main')
     tp.replyData(P.code, { status: 200, rel: true })
     await tap('get-code')
-    await vi.waitFor(() => expect(m!.top().query).toEqual({ pageFrom: 'login', phone: '13900000001' }))
+    await vi.waitFor(() => expect(current().top().query).toEqual({ pageFrom: 'login', phone: '13900000001' }))
   })
 
   it('refuses a phone whose second digit is 2 before sending a code', async () => {
@@ -227,18 +206,18 @@ describe('login screen, code mode and other ways', () => {
     await tap('help')
     expect($('sheet')).toBeNull()
     await tap('privacy')
-    await vi.waitFor(() => expect(m!.top().path).toBe('pages/login/conceal'))
+    await vi.waitFor(() => expect(current().top().path).toBe('pages/login/conceal'))
   })
 
   it('takes a phone handed over in the query into the field', async () => {
-    m = await mountScreen('pages/login/login-main', { phone: '13900000001' })
+    await openScreen('pages/login/login-main', { phone: '13900000001' }, { alone: true })
     expect(($('phone') as HTMLInputElement).value).toBe('13900000001')
   })
 
   it('the back arrow switches to the personal centre', async () => {
     await open()
     await tap('back')
-    await vi.waitFor(() => expect(m!.top().path).toBe('pages/person/person'))
+    await vi.waitFor(() => expect(current().top().path).toBe('pages/person/person'))
   })
 })
 
@@ -283,11 +262,11 @@ describe('login screen, WeChat', () => {
     expect(tp.requestsTo(P.wechat)[0]!.opts.data).toEqual({ appCode: APP, openId: 'o-1', unionId: 'u-1' })
     expect(toasts()).toEqual(['该微信尚未绑定手机号，请先绑定'])
     await vi.advanceTimersByTimeAsync(2499)
-    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(current().top().path).toBe('pages/login/login-main')
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await vi.waitFor(() => expect(m!.top().path).toBe('components/codeInput/bindPhone'))
-    expect(m!.top().query).toEqual({ openid: 'o-1', unionid: 'u-1' })
+    await vi.waitFor(() => expect(current().top().path).toBe('components/codeInput/bindPhone'))
+    expect(current().top().query).toEqual({ openid: 'o-1', unionid: 'u-1' })
     expect(tp.slot).toBeNull()
   })
 
@@ -312,7 +291,7 @@ describe('login screen, WeChat', () => {
     tp.replyData(P.user, { id: 1001, mobilePhone: '13900000001' })
     await authorise('o-2', 'u-2')
     expect(tp.requestsTo(P.exchange)[0]!.opts.data).toEqual({ appCode: APP, phone: '13900000001', openId: 'o-2', unionId: 'u-2' })
-    await vi.waitFor(() => expect(m!.top().path).toBe('pages/person/person'))
+    await vi.waitFor(() => expect(current().top().path).toBe('pages/person/person'))
     expect(tp.requestsTo('/api/ql_app_logistics_shipment/qlJpushSendRecord/bindAlias')).toHaveLength(1)
   })
 })

@@ -3,7 +3,7 @@
 import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
 import { toast } from '@/common/toast'
-import type { ScreenTasks } from './screenTasks'
+import type { ScreenTasks } from '@/platform/nav'
 
 /** The screen's `loading`: its button disabled and spinning, or neither. */
 export type Busy = (on: boolean) => void

@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '@/platform/testing'
-import { $, APP, P, closeScreen, current, fakeTime, openScreen, queryOf, tap, text, toasts, topPath, type } from './testKit'
+import { $, closeScreen, current, fakeTime, openScreen, queryOf, tap, text, toasts, topPath, type } from '@/platform/testing/screenKit'
+import { APP, P } from './testPaths'
 
 const SCREEN = 'pages/login/updatePhone'
 const RECORD = { userId: 1001, userName: '演示货主', identificationNumber: '11010119900101123X', phone: '13900000001' }

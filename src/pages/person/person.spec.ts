@@ -1,11 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import { mountScreen, type Mounted } from '@/platform/testing/mount'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { $, closeScreen, current, openScreen, tap, text, toasts } from '@/platform/testing/screenKit'
 import { testPlatform, type TestPlatform } from '@/platform/testing'
 import { oneClickTest } from '@/platform/testing/oneClick'
 import { navigateBack, reLaunch } from '@/platform/nav'
-import { overrideScreens } from '@/platform/nav/screens'
 import { appStore } from '@/store'
 
 const S = '/api/ql_app_logistics_shipment'
@@ -36,31 +34,13 @@ const RECORD = {
 }
 const ok = (data?: unknown) => ({ status: 200, rel: true, message: '', data })
 
-// every other screen is a stand-in: this suite looks only at where the tab leads
-const Other = defineComponent({ render: () => h('div', 'other') })
-beforeEach(() => overrideScreens((path) => (path === 'pages/person/person' ? undefined : Other)))
-
-let m: Mounted | undefined
-afterEach(() => {
-  m?.unmount()
-  m = undefined
-  vi.useRealTimers()
-})
+afterEach(closeScreen)
 
 const stored = (key: string, value: unknown) => testPlatform().store.set(key, JSON.stringify(value))
 const read = (key: string) => {
   const v = testPlatform().store.get(key)
   return v === undefined ? undefined : JSON.parse(v)
 }
-const $ = (sel: string) => m!.screen().querySelector<HTMLElement>(`[data-test="${sel}"]`)
-const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, ' ').trim()
-async function tap(sel: string) {
-  const el = $(sel)
-  if (!el) throw new Error(`no [data-test="${sel}"] on screen`)
-  el.click()
-  await flushPromises()
-}
-const toasts = () => testPlatform().toasts.map((t) => t.title)
 const paths = () => testPlatform().requests.map((r) => r.path)
 
 /** Answers for a logged-in demo shipper; a test overrides what it looks at. */
@@ -80,7 +60,8 @@ async function open(opts: { user?: unknown; login?: boolean; token?: boolean } =
   const user = 'user' in opts ? opts.user : USER
   if (user !== undefined) stored('userInfo', user)
   if (opts.token !== false && user !== undefined) stored('token', 'tkn')
-  m = await mountScreen('pages/person/person')
+  await openScreen('pages/person/person')
+  // as on a cold start: the launch's storage read sets the login flag after the tab has loaded
   if (opts.login !== false && user !== undefined) appStore.login(user as Record<string, unknown>)
   await flushPromises()
   return tp
@@ -96,12 +77,12 @@ describe('personal centre, logged out', () => {
     expect(tp.requests).toHaveLength(0)
     // no one-click SDK on this device: the login screen
     await tap('login-layer')
-    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(current().top().path).toBe('pages/login/login-main')
   })
 
   it('shows the grid under the layer: ten entries in rows of 4, 4, 2', async () => {
     await open({ user: undefined })
-    const entries = [...m!.screen().querySelectorAll('.grid-text')].map((e) => e.textContent)
+    const entries = [...current().screen().querySelectorAll('.grid-text')].map((e) => e.textContent)
     expect(entries).toEqual(['公司成员', '承运分组', '我的熟车', '常用信息', '保单列表', '用户评价', '意见反馈', '投诉记录', '数据统计', '关于我们'])
     const cells = [...$('grid')!.children].map((c) => (c.classList.contains('grid-line') ? '|' : 'x')).join('')
     expect(cells).toBe('xxxx|xxxx|xx')
@@ -226,11 +207,11 @@ describe('personal centre, logged in', () => {
     answerAll(testPlatform())
     await open()
     await tap('avatar')
-    expect(m!.top().path).toBe('pages/person/indiInfo/userInfo')
+    expect(current().top().path).toBe('pages/person/indiInfo/userInfo')
     await reLaunch('/pages/person/person')
     await flushPromises()
     await tap('settings')
-    expect(m!.top().path).toBe('pages/person/setting-page')
+    expect(current().top().path).toBe('pages/person/setting-page')
   })
 })
 
@@ -250,15 +231,15 @@ describe('grid', () => {
     answerAll(testPlatform())
     await open()
     await tap(`entry-${i}`)
-    expect(m!.top().path).toBe(path)
-    expect(m!.top().query).toEqual(query)
+    expect(current().top().path).toBe(path)
+    expect(current().top().query).toEqual(query)
   })
 
   it('encodes the user id into the rating screen query', async () => {
     const odd = { ...USER, id: 'a&b=1' }
     await open({ user: odd })
     await tap('entry-5')
-    expect(m!.top().query).toEqual({ id: 'a&b=1' })
+    expect(current().top().query).toEqual({ id: 'a&b=1' })
   })
 })
 
@@ -293,8 +274,8 @@ describe('user-type popup', () => {
     expect(put.opts.data).toEqual({ name: '演示货主', id: 2001, userId: 1001, issueType: 1, shipperType: 1 })
     expect(tp.loadings.at(-1)).toMatchObject({ title: '提交中...', mask: true })
     expect(toasts()).toContain('提交成功！')
-    expect(m!.top().path).toBe('pages/person/identify/indexNew')
-    expect(m!.top().query).toEqual({ issueType: '1' })
+    expect(current().top().path).toBe('pages/person/identify/indexNew')
+    expect(current().top().query).toEqual({ issueType: '1' })
     expect(read('userInfo')).toMatchObject({ id: 1001, type: 1 })
     // and the record is loaded again for the stored record's user
     expect(tp.requestsTo(P.shipment)).toHaveLength(1)
@@ -329,7 +310,7 @@ describe('user-type popup', () => {
     await tap('type-next')
     expect(toasts()).toEqual(['提交失败！'])
     expect($('type-popup')).not.toBeNull()
-    expect(m!.top().path).toBe('pages/person/person')
+    expect(current().top().path).toBe('pages/person/person')
     expect(tp.slot?.kind).not.toBe('loading')
   })
 
@@ -393,7 +374,7 @@ describe("the tab's one-click login", () => {
     expect(appStore.state.hasLogin).toBe(true)
     expect(tp.emitted.map((e) => e.name)).toContain('refreshToken')
     expect(fake.quits).toBeGreaterThan(0)
-    expect(m!.top().path).toBe('pages/person/person')
+    expect(current().top().path).toBe('pages/person/person')
     expect(text('name-line')).toBe('张三 13900000001')
   })
 
@@ -406,14 +387,14 @@ describe("the tab's one-click login", () => {
     for (const c of codes) fake.answerEnv(c)
     await flushPromises()
     expect(fake.pages).toHaveLength(0)
-    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(current().top().path).toBe('pages/login/login-main')
   })
 
   it('hands over to the login screen on iOS after a good environment check', async () => {
     const { fake } = await openWithSdk('ios')
     await throughEnvironment(fake)
     expect(fake.pages).toHaveLength(0)
-    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(current().top().path).toBe('pages/login/login-main')
   })
 
   it('opens the code login with the phone from "验证码登录"', async () => {
@@ -422,8 +403,8 @@ describe("the tab's one-click login", () => {
     fake.lastPage().widget('widgetId-003')
     await flushPromises()
     expect(fake.quits).toBe(1)
-    expect(m!.top().path).toBe('pages/login/login-main')
-    expect(m!.top().query).toEqual({ phone: '' })
+    expect(current().top().path).toBe('pages/login/login-main')
+    expect(current().top().query).toEqual({ phone: '' })
   })
 
   it('ignores "600001" and closes the page with a toast on another token code', async () => {
@@ -447,10 +428,10 @@ describe("the tab's one-click login", () => {
     await flushPromises()
     expect(toasts()).toEqual(['一键登录失败，请使用其他方式登录！'])
     expect(fake.quits).toBe(1)
-    expect(m!.top().path).toBe('pages/person/person')
+    expect(current().top().path).toBe('pages/person/person')
     vi.advanceTimersByTime(1500)
     await flushPromises()
-    expect(m!.top().path).toBe('pages/login/login-main')
+    expect(current().top().path).toBe('pages/login/login-main')
   })
 
   it('shows "一键登录失败！" when the exchange gives no token pair', async () => {

@@ -25,3 +25,4 @@ export {
   onNavigationBarButtonTap,
   usePageEntry,
 } from './page'
+export { useScreenTasks, countDownBehindFlag, type ScreenTasks, type FlagCountdown } from './screenTasks'

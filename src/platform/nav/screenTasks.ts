@@ -1,6 +1,7 @@
-// Timers and answers that belong to one login-area screen: everything stops when the screen
-// unloads. An answer that never comes is ended by the platform's own request time-out.
-import { onUnload } from '@/platform/nav'
+// Timers and answers that belong to one screen: everything stops when the screen unloads, so
+// nothing runs on a screen that is gone. An answer that never comes is ended by the platform's
+// own request time-out.
+import { onUnload } from './page'
 
 export interface ScreenTasks {
   readonly alive: boolean
