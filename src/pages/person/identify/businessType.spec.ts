@@ -1,29 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testPlatform } from '@/platform/testing'
 import { navState } from '@/platform/nav/runtime'
 import { $, closeScreen, current, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { P, loggedIn, ok, refusedSubmitStays } from '../profileTestKit'
 
 const STEP = 'pages/person/identify/businessType'
 const COMPANY = 'pages/person/identify/company'
-const P = {
-  dict: '/api/ql_app_logistics_shipment/baseInfo/dict/1801',
-  update: '/api/ql_app_logistics_shipment/qlShipment/update',
-  user: '/api/admin/user/app/front/info',
-  record: '/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/1001',
-}
 const DICT = Array.from({ length: 11 }, (_, i) => ({ code: String(1801001 + i), title: `业务${i + 1}` }))
 const FIVE = ['1801002', '1801003', '1801004', '1801005', '1801006']
 const RECORD = { id: 2001, userId: 1001, businessTypeCode: '1801002,1801006', businessType: '业务2,业务6', companyName: '' }
-const ok = (data?: unknown) => ({ statusCode: 200, data: { status: 200, rel: true, message: '', data } })
 
 afterEach(closeScreen)
 
 async function open(o: { record?: Record<string, unknown>; query?: Record<string, string>; dict?: unknown } = {}) {
-  const tp = testPlatform()
-  tp.store.set('token', JSON.stringify('tok'))
-  tp.store.set('userInfo', JSON.stringify({ id: 1001, name: '林小岚' }))
-  tp.store.set('shipperInfo', JSON.stringify(o.record ?? RECORD))
+  const tp = loggedIn({ id: 1001, name: '林小岚' }, o.record ?? RECORD)
   tp.reply(P.dict, (o.dict ?? ok(DICT)) as never)
   await openScreen(STEP, o.query ?? { isshowDetail: 'showDetail' })
   return tp
@@ -96,15 +86,7 @@ describe('business-type step', () => {
   })
 
   it('a refused update says "提交失败！" and stays; one submit at a time', async () => {
-    const tp = await open()
-    tp.reply(P.update, 'never')
-    await tap('submit')
-    await tap('submit')
-    expect(tp.requestsTo(P.update)).toHaveLength(1)
-    tp.requestsTo(P.update)[0]!.respond({ statusCode: 200, data: { status: 200, rel: false, message: 'x' } })
-    await flushPromises()
-    expect(toasts()).toEqual(['提交失败！'])
-    expect(topPath()).toBe(STEP)
-    expect(tp.slot?.kind).not.toBe('loading')
+    await open()
+    await refusedSubmitStays('submit', STEP)
   })
 })

@@ -4,16 +4,10 @@ import { testPlatform } from '@/platform/testing'
 import { imagesTest } from '@/platform/testing/images'
 import { appStore } from '@/store'
 import { $, closeScreen, current, openScreen, tap, toasts, topPath, type } from '@/platform/testing/screenKit'
+import { P, loggedIn, no, ok } from '../profileTestKit'
 
 const STEP = 'pages/person/identify/indexNew'
 const NEXT = 'pages/person/identify/businessType'
-const P = {
-  record: '/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/1001',
-  update: '/api/ql_app_logistics_shipment/qlShipment/update',
-  auth: '/api/ql_app_logistics_shipment/qlShipment/getOne/1001',
-  upload: '/file/upload/v4',
-  scan: '/api/ql_app_logistics_driver/hwcloud/scanInfo',
-}
 const FILLED = {
   identificationImg: 'http://files/front.jpg',
   identificationBackImg: 'http://files/back.jpg',
@@ -23,16 +17,12 @@ const FILLED = {
   address: '示例路8号',
 }
 const RECORD = { id: 2001, userId: 1001, isSignEnter: 'I02', ...FILLED }
-const ok = (data?: unknown) => ({ statusCode: 200, data: { status: 200, rel: true, message: '', data } })
 
 afterEach(closeScreen)
 
 async function open(o: { record?: Record<string, unknown>; fresh?: Record<string, unknown>; type?: unknown; query?: Record<string, string> } = {}) {
   const record = o.record ?? RECORD
-  const tp = testPlatform()
-  tp.store.set('token', JSON.stringify('tok'))
-  tp.store.set('userInfo', JSON.stringify({ id: 1001, corpId: 2001, type: o.type ?? 4 }))
-  tp.store.set('shipperInfo', JSON.stringify(record))
+  const tp = loggedIn({ id: 1001, corpId: 2001, type: o.type ?? 4 }, record)
   tp.reply(P.record, ok(o.fresh ?? record))
   await openScreen(STEP, o.query)
   return tp
@@ -140,7 +130,7 @@ describe('identity-card step, "下一步"', () => {
   })
 
   it.each([
-    ['refused', { statusCode: 200, data: { status: 200, rel: false, message: 'x', data: null } }],
+    ['refused', no('x')],
     ['unanswered', new Error('request:fail')],
   ])('a %s certification-record request keeps the step', async (_n, answer) => {
     const tp = await open()
@@ -153,7 +143,7 @@ describe('identity-card step, "下一步"', () => {
 
   it('a refused update says "提交失败！"; a record that cannot be read stops everything', async () => {
     const tp = await open()
-    tp.reply(P.update, { statusCode: 200, data: { status: 200, rel: false, message: 'x' } })
+    tp.reply(P.update, no('x'))
     await tap('next')
     expect(toasts()).toEqual(['提交失败！'])
     expect(tp.slot?.kind).not.toBe('loading')

@@ -1,34 +1,24 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testPlatform } from '@/platform/testing'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { navState } from '@/platform/nav/runtime'
-import { $, closeScreen, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { $, closeScreen, openScreen, tap, toasts } from '@/platform/testing/screenKit'
+import { P, loggedIn, ok, refusedSubmitStays, stored } from '../profileTestKit'
 
 const STEP = 'pages/person/identify/userType'
 const HUB = 'pages/person/indiInfo/userInfo'
-const P = {
-  update: '/api/ql_app_logistics_shipment/qlShipment/update',
-  user: '/api/admin/user/app/front/info',
-  record: '/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/1001',
-}
 const RECORD = { id: 2001, userId: 1001, shipperType: '1' }
 const USER = { id: 1001, name: '林小岚', type: '' }
-const ok = (data?: unknown) => ({ statusCode: 200, data: { status: 200, rel: true, message: '提交成功', data } })
 
 afterEach(closeScreen)
 
 async function open(record: Record<string, unknown> = RECORD) {
-  const tp = testPlatform()
-  tp.store.set('token', JSON.stringify('tok'))
-  tp.store.set('userInfo', JSON.stringify(USER))
-  tp.store.set('shipperInfo', JSON.stringify(record))
+  const tp = loggedIn(USER, record)
   await openScreen(STEP, { isshowDetail: 'showDetail' })
   return tp
 }
 
 const radio = (v: 0 | 1) => $(`type-${v}`)!.querySelector('input') as HTMLInputElement
-const stored = (key: string) => JSON.parse(testPlatform().store.get(key) ?? 'null')
 
 describe('user-type step', () => {
   it('presets the stored type on every show', async () => {
@@ -72,16 +62,8 @@ describe('user-type step', () => {
   })
 
   it('a refused update says "提交失败！", closes the overlay and stays; a second tap while one is out sends nothing', async () => {
-    const tp = await open()
-    tp.reply(P.update, 'never')
-    await tap('submit')
-    await tap('submit')
-    expect(tp.requestsTo(P.update)).toHaveLength(1)
-    tp.requestsTo(P.update)[0]!.respond({ statusCode: 200, data: { status: 200, rel: false, message: 'x' } })
-    await flushPromises()
-    expect(toasts()).toEqual(['提交失败！'])
-    expect(topPath()).toBe(STEP)
-    expect(tp.slot?.kind).not.toBe('loading')
+    await open()
+    await refusedSubmitStays('submit', STEP)
   })
 
   it('asks for a type when none is chosen', async () => {

@@ -1,22 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { testPlatform } from '@/platform/testing'
 import { oauthTest } from '@/platform/testing/oauth'
 import { navState } from '@/platform/nav/runtime'
 import { appStore } from '@/store'
 import { $, closeScreen, current, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
+import { APP, P, loggedIn, no, ok, stored } from '../profileTestKit'
 
 const HUB = 'pages/person/indiInfo/userInfo'
-const APP = 'vi-zaz-evadorava-vevizadi'
-const P = {
-  record: '/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/1001',
-  unbind: '/api/ql_app_logistics_driver/qlDriver/unboundWeChatInfo',
-  wechatLogin: '/api/ql_app_logistics_driver/qlDriver/weChatLogin',
-  bindPhone: '/api/ql_app_logistics_driver/qlDriver/weChatBindPhone',
-  code: '/api/logistics_intelligent/baseInfo/messageValidateCodeV2',
-  alias: '/api/ql_app_logistics_shipment/qlJpushSendRecord/bindAlias',
-  logout: '/api/auth/jwt/logout',
-}
 
 const RECORD = {
   id: 2001,
@@ -29,23 +19,18 @@ const RECORD = {
   companyName: '',
   businessLicenseImgNo: '',
 }
-const ok = (data?: unknown, message = '操作成功') => ({ statusCode: 200, data: { status: 200, rel: true, message, data } })
-const no = (message: string) => ({ statusCode: 200, data: { status: 200, rel: false, message, data: null } })
 
 afterEach(closeScreen)
 
-/** Opens the hub logged in, with `stored` as the storage copy and `loaded` as the reload's answer. */
-async function openHub(stored: Record<string, unknown> = RECORD, loaded: unknown = ok(stored)) {
-  const tp = testPlatform()
-  tp.store.set('token', JSON.stringify('tok'))
-  tp.store.set('userInfo', JSON.stringify({ id: 1001, mobilePhone: '13900000001', type: 4 }))
-  tp.store.set('shipperInfo', JSON.stringify(stored))
+/** Opens the hub logged in, with `shipper` as the storage copy and `loaded` as the reload's answer. */
+async function openHub(shipper: Record<string, unknown> = RECORD, loaded: unknown = ok(shipper)) {
+  const tp = loggedIn({ id: 1001, mobilePhone: '13900000001', type: 4 }, shipper)
   tp.reply(P.record, loaded as never)
   await openScreen(HUB)
   return tp
 }
 
-const storedRecord = () => JSON.parse(testPlatform().store.get('shipperInfo') ?? 'null')
+const storedRecord = () => stored('shipperInfo')
 const top = () => ({ path: topPath(), query: { ...current().top().query } })
 
 describe('profile hub rows', () => {
@@ -113,9 +98,8 @@ describe('profile hub navigation', () => {
     ['row-companyType', 'pages/person/identify/company', { isshowDetail: 'showDetail' }, { shipperType: '1', businessLicenseImgNo: '91110101MA00000017' }],
     ['row-cardType', 'pages/person/identify/companyInfo', { isshowDetail: 'showDetail' }, {}],
   ])('%s opens %s with %j (record %j)', async (row, path, query, change) => {
-    const stored = { ...RECORD, ...change }
     // the reload has not answered: the storage copy decides
-    await openHub(stored, 'never')
+    await openHub({ ...RECORD, ...change }, 'never')
     await tap(row)
     expect(top()).toEqual({ path, query })
   })
