@@ -1,6 +1,7 @@
 // Browser-suite helpers: Chromium through playwright-core, a phone-sized context per test.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer, type RunningServer } from '../server/main.ts'
 import { PHONE } from './phone.ts'
@@ -99,7 +100,9 @@ export async function addressRoute(page: Page): Promise<string> {
 export function useOwnServer(): { readonly url: string; readonly server: RunningServer } {
   let srv: RunningServer | undefined
   beforeAll(async () => {
-    srv = await startServer({ port: 0, dist: fileURLToPath(new URL('../dist', import.meta.url)), log: () => undefined })
+    // the same build as the suite's shared server (E2E_DIST), so side-by-side builds stay apart
+    const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
+    srv = await startServer({ port: 0, dist, log: () => undefined })
   })
   afterAll(async () => {
     await srv?.close()
