@@ -118,7 +118,7 @@ export interface HistoryApi {
   back(n: number): Promise<void>
   /** Called when the user presses the system back key (browser back button). */
   onBack(fn: () => void): void
-  /** Called with "path?query" when the user types an address into the running app (browser address bar). */
+  /** Called with "path?query" when the user types an address into the running app; history is back on the app's entry. */
   onAddress(fn: (url: string) => void): void
   /** Leaves the app (tab routes quit on back). */
   exit(): void

@@ -29,9 +29,10 @@ export function createBrowserHistory(): HistoryApi {
         history.replaceState({ idx: index }, '', href(typed))
         return
       }
-      index++
-      history.replaceState({ idx: index }, '', href(typed))
-      for (const fn of addressHandlers) fn(typed)
+      // step back onto the app's own entry, then open the address as the app does
+      ignore = 1
+      waiter = () => addressHandlers.forEach((fn) => fn(typed))
+      history.go(-1)
       return
     }
     shown = current()

@@ -26,3 +26,4 @@ export {
   usePageEntry,
 } from './page'
 export { useScreenTasks, countDownBehindFlag, type ScreenTasks, type FlagCountdown } from './screenTasks'
+export { useLayer } from './layers'

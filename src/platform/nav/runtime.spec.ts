@@ -295,32 +295,25 @@ describe('a screen that fails to open', () => {
 })
 
 describe('a screen whose chunk is on its way', () => {
-  it('shows its title bar at once and a loading state after 300 ms; the tab bar marks a tab at once', async () => {
-    vi.useFakeTimers()
-    try {
-      let arrive: (c: Component) => void = () => undefined
-      screensWith({ 'pages/login/reg': () => new Promise<Component>((r) => (arrive = r)), 'pages/news/news': never })
-      const m = await mountApp()
-      void navigateTo('/pages/login/reg')
-      await flushPromises()
-      expect(m.screen().dataset.route).toBe('pages/login/reg')
-      expect(m.screen().querySelector('.page-host__title')?.textContent).toBe('用户注册')
-      expect(m.screen().querySelector('[role="status"]')).toBeNull()
-      await vi.advanceTimersByTimeAsync(300)
-      expect(m.screen().querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('加载中')
-      arrive(recordingScreen('pages/login/reg'))
-      await flushPromises()
-      expect(m.screen().querySelector('[role="status"]')).toBeNull()
-      expect(m.screen().querySelector('.screen')?.textContent).toBe('reg')
-      expect(log.slice(-3)).toEqual(['person:hide', 'reg:load', 'reg:show'])
+  it('shows its title bar and a loading state at once (the state shows after 300 ms, by its style); the tab bar marks a tab at once', async () => {
+    let arrive: (c: Component) => void = () => undefined
+    screensWith({ 'pages/login/reg': () => new Promise<Component>((r) => (arrive = r)), 'pages/news/news': never })
+    const m = await mountApp()
+    void navigateTo('/pages/login/reg')
+    await flushPromises()
+    expect(m.screen().dataset.route).toBe('pages/login/reg')
+    expect(m.screen().querySelector('.page-host__title')?.textContent).toBe('用户注册')
+    expect(m.screen().querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('加载中')
+    arrive(recordingScreen('pages/login/reg'))
+    await flushPromises()
+    expect(m.screen().querySelector('[role="status"]')).toBeNull()
+    expect(m.screen().querySelector('.screen')?.textContent).toBe('reg')
+    expect(log.slice(-3)).toEqual(['person:hide', 'reg:load', 'reg:show'])
 
-      await navigateBack()
-      void switchTab('/pages/news/news')
-      await flushPromises()
-      expect(m.root.querySelector('.van-tabbar-item--active')?.textContent).toContain('消息')
-    } finally {
-      vi.useRealTimers()
-    }
+    await navigateBack()
+    void switchTab('/pages/news/news')
+    await flushPromises()
+    expect(m.root.querySelector('.van-tabbar-item--active')?.textContent).toContain('消息')
   })
 
   it('a reset drops the navigation in flight: it changes nothing when its chunk arrives', async () => {

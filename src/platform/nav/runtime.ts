@@ -346,30 +346,17 @@ export function systemBack(historyMoved = false): Promise<void> {
 }
 
 /**
- * An address typed into the address bar of the running app. The browser has added an entry for
- * it; the app steps back onto its own entry and opens the address as the app would: a screen
- * the stack holds comes back to the top, a tab is switched to, any other screen is pushed. An
- * address that names no route leaves the app where it was.
+ * An address typed into the running app opens as the app would: a screen the stack holds comes
+ * back to the top, a tab is switched to, any other screen is pushed. One that names no route
+ * leaves the app where it was.
  */
-export function openAddress(address: string): Promise<void> {
-  return serial(async () => {
-    const epoch = generation
-    await platform.history.back(1)
-    if (epoch !== generation) return
-    let t: Resolved
-    try {
-      t = resolve('/' + address.replace(/^\/+/, ''))
-    } catch {
-      return
-    }
+export const openAddress = (address: string): Promise<void> =>
+  navigation('openAddress', '/' + address, 'any', async (t) => {
     const held = navState.stack.findIndex((e) => e.url === t.url)
-    if (held >= 0) {
-      const above = navState.stack.length - 1 - held
-      if (above > 0) await popScreens(above, true)
-    } else if (t.route.tab) await showTab(t)
-    else await push(t)
+    const top = navState.stack.length - 1
+    if (held < 0) await (t.route.tab ? showTab(t) : push(t))
+    else if (held < top) await popScreens(top - held, true)
   })
-}
 
 export function currentPages(): { path: string; query: Query }[] {
   return navState.stack.map((e) => ({ path: e.path, query: { ...e.query } }))

@@ -26,14 +26,10 @@ export async function loadScreen(path: string): Promise<Component> {
 
 /** Fetches the chunks of `paths` one after another while the app is idle, so that opening one later waits for no network. */
 export function preloadScreens(paths: string[]): void {
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200)
-  const next = (i: number): void => {
-    if (i >= paths.length) return
-    const load = loaders.get(paths[i]!)
-    if (!load) return next(i + 1)
-    const go = () => next(i + 1)
-    idle(() => void load().then(go, go))
+  const next = () => {
+    const load = loaders.get(paths.shift()!)
+    if (load) requestIdleCallback(() => void load().then(next, next), { timeout: 3000 })
+    else if (paths.length) next()
   }
-  next(0)
+  if (typeof requestIdleCallback === 'function') next()
 }

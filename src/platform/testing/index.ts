@@ -137,10 +137,8 @@ export class TestPlatform {
     if (this.historyIndex > 0) this.historyIndex--
     for (const fn of this.backHandlers) fn()
   }
-  /** An address typed into the address bar of the running app: a new history entry, then the app hears it. */
+  /** An address typed into the address bar of the running app. */
   editAddress(url: string): void {
-    this.history = [...this.history.slice(0, this.historyIndex + 1), url]
-    this.historyIndex = this.history.length - 1
     for (const fn of this.addressHandlers) fn(url)
   }
   /** Sets the address the app starts from, e.g. "pages/wayBill/deleverydetail?id=42". */
