@@ -387,6 +387,21 @@ describe('choosing a business type', () => {
     ])
   })
 
+  it('asks by the area that stood before the choice, then by the area taken from the shipper', async () => {
+    const { form } = await loadedForm({ businessTypeCode: '1801001,1801002', isIntra: 1 })
+    form.changeBusinessType(positionOf(form, '1801002'))
+    await settle()
+    form.changeIsIntra(0)
+    await settle()
+    form.changeBusinessType(positionOf(form, '1801001'))
+    await settle()
+    expect(goodsBodies().map((b) => [(b as { code: string }).code, (b as { isIntra: string }).isIntra])).toEqual([
+      ['1801002', '0'],
+      ['1801001', '0'],
+      ['1801001', '1'],
+    ])
+  })
+
   it('takes the area again when the shipper record changes', async () => {
     const { form } = await loadedForm({ businessTypeCode: '1801001,1801002' })
     form.changeBusinessType(positionOf(form, '1801001'))
@@ -535,6 +550,15 @@ describe('area, modes and payment', () => {
     expect(lookups.customerCompanies).toHaveBeenCalledWith(form, { businessTypeCode: '1801002', isIntra: '1', companyName: '' })
     await nextTick()
     expect(lookups.cooperatives).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes an empty position for no area, not area 0', () => {
+    const { form } = newForm()
+    form.sendData.businessTypeCode = '1801002'
+    form.changeIsIntra('')
+    expect([form.sendData.isIntra, form.flags.isRawMaterial, form.flags.settleModelRowShown]).toEqual(['', false, true])
+    form.changeMode('')
+    expect(form.sendData.settleModel).toBe('')
   })
 
   it('keeps insurance for breeding pigs only', () => {

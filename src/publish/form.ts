@@ -18,6 +18,8 @@ import {
   EXTERNAL_TRANSPORT,
   EXTERNAL_TRANSPORT_TITLE,
   LIVE_PIGS,
+  bearSquareArr,
+  modeList,
   NO_LINE_DOCUMENT,
   NO_SHIPMENT_NUMBER,
   RAW_MATERIALS,
@@ -78,6 +80,19 @@ const sameQuery = (a: GoodsTypeQuery | null, b: GoodsTypeQuery | null) =>
 function listOf(data: unknown): Record<string, unknown>[] | null {
   const rows = isRecord(data) ? data.rows : data
   return Array.isArray(rows) ? rows.filter(isRecord) : null
+}
+
+/** A picker position in the list as a number; none for an empty or odd one ("" is not 0). */
+function indexIn(list: readonly unknown[], position: Position): number | undefined {
+  const code = codeOf(position)
+  if (code === null || !/^\d+$/.test(code)) return undefined
+  const i = Number(code)
+  return i < list.length ? i : undefined
+}
+
+function entryAt<T>(list: readonly T[], position: Position): T | undefined {
+  const i = indexIn(list, position)
+  return i === undefined ? undefined : list[i]
 }
 
 /** A switch stored as 1 flips to 0; anything else becomes 1. */
@@ -181,7 +196,7 @@ export function createPublishForm(options: PublishFormOptions = {}) {
   }
 
   function changeBusinessType(position: Position): void {
-    const entry = s().businessTypeDict[Number(position)]
+    const entry = entryAt(s().businessTypeDict, position)
     s().businessTypeIndex = position
     o().businessTypeCode = entry ? String(entry.code) : ''
     o().businessTypeName = entry ? String(entry.title) : ''
@@ -239,7 +254,7 @@ export function createPublishForm(options: PublishFormOptions = {}) {
 
   function onBusinessTypePosition(position: Position): void {
     const a0 = o().isIntra
-    const c = codeOf(s().businessTypeDict[Number(position)]?.code)
+    const c = codeOf(entryAt(s().businessTypeDict, position)?.code)
     const shipperArea = shipperInfo().isIntra
     if (c === LIVE_PIGS && isCode(shipperArea, 0)) {
       s().isTrunkIndex = 0
@@ -269,7 +284,7 @@ export function createPublishForm(options: PublishFormOptions = {}) {
     if (!s().fuis) clearParties()
     s().fuis = false
     s().isIntraIndex = position
-    const area = isIntraCode[Number(position)]
+    const area = entryAt(isIntraCode, position)
     o().isIntra = area ?? ''
     if (!isCode(o().isIntra, 2)) o().isInsure = 0
     const rawInternal = isCode(o().businessTypeCode, RAW_MATERIALS) && isCode(o().isIntra, 0)
@@ -285,7 +300,7 @@ export function createPublishForm(options: PublishFormOptions = {}) {
   }
 
   function onAreaPosition(position: Position): void {
-    const n = isIntraCode[Number(position)]
+    const n = entryAt(isIntraCode, position)
     if (isCode(o().businessTypeCode, LIVE_PIGS) && n !== undefined) void loadGoodsTypes(goodsTypeQuery(LIVE_PIGS, n))
     void lookups.cooperatives(form)
   }
@@ -303,18 +318,19 @@ export function createPublishForm(options: PublishFormOptions = {}) {
       o().bearCompanyCode = ''
     }
     s().fuis = false
-    o().bearSquare = Number(position)
+    o().bearSquare = indexIn(bearSquareArr, position) ?? ''
   }
 
   function changeMode(position: Position): void {
     s().modeIndex = position
-    o().settleModel = Number(position) + 1
+    const i = indexIn(modeList, position)
+    o().settleModel = i === undefined ? '' : i + 1
     void lookups.cooperatives(form)
   }
 
   function changePayment(position: Position): void {
     s().paymentIndex = position
-    o().payment = paymentList[Number(position)]?.code ?? ''
+    o().payment = entryAt(paymentList, position)?.code ?? ''
   }
 
   // ---- small setters
@@ -345,7 +361,7 @@ export function createPublishForm(options: PublishFormOptions = {}) {
     changeCustomerWastageType: picker(
       'customerWastageTypeIndex',
       'customerWastageType',
-      (p) => customerWastageList[Number(p)]?.value ?? '',
+      (p) => entryAt(customerWastageList, p)?.value ?? '',
     ),
     changeIsShipperConfirm: toggle('isShipperConfirm'),
     changeTransportOrderCancelConfirm: toggle('transportOrderCancelConfirm'),
@@ -457,4 +473,3 @@ export function createPublishForm(options: PublishFormOptions = {}) {
   return form
 }
 
-export type { PickerEntry }
