@@ -128,14 +128,15 @@ export class Decimal {
   static readonly ZERO = new Decimal(0n, 0)
 
   /**
-   * Typed text ("12.5", " 1,200.00 ", "-.5", "1e3") or a number (read in its shortest form, so
-   * 0.1 is exactly 0.1). No value for empty text, a non-number, NaN or an infinity.
+   * Typed text ("12.5", " 12 ", "-.5", "1e3") or a number (read in its shortest form, so 0.1 is
+   * exactly 0.1). No value for empty text, a non-number, NaN or an infinity. Digit groups are not
+   * read: "12,5" could mean 12.5 or 125, so it is no number.
    */
   static parse(value: string | number | bigint | null | undefined): Decimal | null {
     if (value === null || value === undefined) return null
     if (typeof value === 'bigint') return new Decimal(value, 0)
     if (typeof value === 'number' && !Number.isFinite(value)) return null
-    const m = DECIMAL.exec(String(value).trim().replace(/,/g, ''))
+    const m = DECIMAL.exec(String(value).trim())
     if (!m) return null
     const [, sign, whole = '', frac = '', exp = '0'] = m
     if (!whole && !frac) return null
