@@ -1,12 +1,12 @@
 // The agreement template set: the server's current templates, asked for with the versions the
 // client holds, kept whole in storage (what the readers use) and in the store. Only the two
 // shipper entry templates ever get a stored version: the one the shipper has signed.
-import { platform } from '@/platform/registry'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { AgreementTemplate } from '@/utils/api/types'
 import { isRecord } from '@/utils/guards'
 import { toast } from './toast'
+import { stored, type TemplateVersionKey } from './stored'
 
 export type { AgreementTemplate } from '@/utils/api/types'
 
@@ -34,19 +34,13 @@ export const ENTRY_TEMPLATES = ['RZShipmentBodyTemplate', 'RZShipmentCompanyTemp
 export const STORAGE_KEY = 'agreenTempateInfo'
 
 /** The storage key of a template's version: its name followed by "_v". */
-export function versionKey(name: string): string {
-  return name + '_v'
+export function versionKey(name: string): TemplateVersionKey {
+  return `${name}_v`
 }
 
 /** The stored version of a template; 0 when absent or empty. */
-export function storedVersion(name: string): unknown {
-  let v: unknown
-  try {
-    v = platform.storage.getSync(versionKey(name))
-  } catch {
-    v = undefined
-  }
-  return v === undefined || v === null || v === '' ? 0 : v
+export function storedVersion(name: string): number | string {
+  return stored.get(versionKey(name)) ?? 0
 }
 
 /**
@@ -58,20 +52,7 @@ export function signUserType(userType: unknown): 'T03' | 'T04' {
 }
 
 function storedUserType(): unknown {
-  let user: unknown
-  try {
-    user = platform.storage.getSync('userInfo')
-  } catch {
-    return undefined
-  }
-  if (typeof user === 'string') {
-    try {
-      user = JSON.parse(user)
-    } catch {
-      return undefined
-    }
-  }
-  return isRecord(user) ? user.type : undefined
+  return stored.get('userInfo')?.type
 }
 
 export interface QueryOptions {
@@ -94,20 +75,7 @@ export function templateQueryBody(opts: QueryOptions = {}): Record<string, unkno
 
 /** The stored template set (a record or its JSON text), or an empty set. */
 export function storedTemplateSet(): TemplateSet {
-  let v: unknown
-  try {
-    v = platform.storage.getSync(STORAGE_KEY)
-  } catch {
-    return {}
-  }
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return {}
-    }
-  }
-  return isRecord(v) ? (v as TemplateSet) : {}
+  return stored.get(STORAGE_KEY) ?? {}
 }
 
 /** One template of the stored set by name. */
@@ -143,9 +111,9 @@ export async function getChangeTempateInfo(
   const data = res.data
   if (!isRecord(data) || Object.keys(data).length === 0) return 'empty'
   appStore.agreenTempateInfo(data)
-  platform.storage.setSync(STORAGE_KEY, data)
+  stored.set(STORAGE_KEY, data as TemplateSet)
   const enterVersion = shipperInfo?.enterVersion
   const v = enterVersion === undefined || enterVersion === null ? '' : enterVersion
-  for (const name of ENTRY_TEMPLATES) platform.storage.setSync(versionKey(name), v)
+  for (const name of ENTRY_TEMPLATES) stored.set(versionKey(name), v as number | string)
   return 'stored'
 }

@@ -8,6 +8,7 @@ import '@/platform/appInfo'
 import { navigateTo, switchTab } from '@/platform/nav'
 import { appStore } from '@/store'
 import { settings } from './settings'
+import { stored } from './stored'
 
 /** Starts the update check with the running version, "Android"/"iOS" and the device id. */
 export type UpdateCheck = (version: string, systemName: string, deviceId: string) => void | Promise<void>
@@ -71,7 +72,7 @@ export function appLaunch(): void {
   // not awaited: the launch goes on while the platform looks the properties up
   platform.appInfo.getProperties().then(
     (p) => {
-      platform.storage.setSync('version', p.version)
+      stored.set('version', p.version)
       startUpdateCheck(p.version, p.deviceId)
     },
     () => console.warn('app properties unavailable'),
@@ -81,12 +82,9 @@ export function appLaunch(): void {
 export function appShow(): void {
   appState.currentStatus = 'front'
   // not awaited: the first screen may load before the flag is restored
-  platform.storage.get('userInfo').then(
-    (user) => {
-      if (user) appStore.login(user)
-    },
-    () => undefined,
-  )
+  void stored.load('userInfo').then((user) => {
+    if (user) appStore.login(user)
+  })
   if (!shownOnce) {
     shownOnce = true
     platform.events.on('refreshToken', () => tokenRenewal?.())

@@ -1,11 +1,11 @@
 // The shipper record: its codes, the certification state, where the client keeps its copies
 // and the partial updates the certification steps send. The client never edits a copy field
 // by field: it fetches the whole record again and replaces the copy.
-import { platform } from '@/platform/registry'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { AuthInfo, Id, ShipperInfo, UserInfo } from '@/utils/api/types'
 import { isRecord } from '@/utils/guards'
+import { stored } from './stored'
 
 export type { AuthInfo, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
 
@@ -96,33 +96,14 @@ export function isUserRecord(v: unknown): v is UserInfo {
   return isRecord(v) && !isEmptyId(v.id)
 }
 
-/** Storage holds a record or its JSON text; anything else counts as none. */
-function readRecord(key: string): AnyRecord | undefined {
-  let v: unknown
-  try {
-    v = platform.storage.getSync(key)
-  } catch {
-    return undefined
-  }
-  if (typeof v === 'string') {
-    if (!v.trim()) return undefined
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return undefined
-    }
-  }
-  return isRecord(v) ? v : undefined
-}
-
 /** The stored shipper record (storage `shipperInfo`), or an empty record. */
 export function storedShipperInfo(): Partial<ShipperInfo> {
-  return readRecord('shipperInfo') ?? {}
+  return stored.get('shipperInfo') ?? {}
 }
 
 /** The stored user record (storage `userInfo`), or an empty record. */
 export function storedUserInfo(): Partial<UserInfo> {
-  return readRecord('userInfo') ?? {}
+  return stored.get('userInfo') ?? {}
 }
 
 export function isEmptyId(id: unknown): boolean {
@@ -157,7 +138,7 @@ export interface KeepCopies {
 /** Replaces the chosen copies with a whole record. */
 export function keepShipperInfo(record: AnyRecord, where: KeepCopies): void {
   if (where.store) appStore.setShipperInfo(record)
-  if (where.storage) platform.storage.setSync('shipperInfo', record)
+  if (where.storage) stored.set('shipperInfo', record)
 }
 
 /**
@@ -186,7 +167,7 @@ export async function refreshUserInfo(): Promise<UserInfo | undefined> {
     return undefined
   }
   if (!isUserRecord(user)) return undefined
-  platform.storage.setSync('userInfo', user)
+  stored.set('userInfo', user)
   return user
 }
 

@@ -9,6 +9,7 @@ import { api } from '@/utils/api'
 import type { UserInfo } from '@/utils/api/types'
 import { isRecord } from '@/utils/guards'
 import { settings } from './settings'
+import { stored } from './stored'
 import { toast } from './toast'
 
 export const PERSON_TAB = '/pages/person/person'
@@ -88,15 +89,15 @@ function bindPushAlias(): void {
  */
 export async function completeSignIn(o: SignInOptions): Promise<boolean> {
   if (o.credentials) {
-    platform.storage.setSync('name', o.credentials.name)
+    stored.set('name', o.credentials.name)
     try {
       await platform.secure.set('pwd', o.credentials.password)
     } catch {
       console.warn('sign-in: the password could not be kept for renewal')
     }
   }
-  platform.storage.setSync('token', o.token)
-  platform.storage.setSync('refreshToken', o.refreshToken)
+  stored.set('token', o.token)
+  stored.set('refreshToken', o.refreshToken)
   let user: unknown
   try {
     user = await api.getUser()

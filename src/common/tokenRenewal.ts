@@ -13,6 +13,7 @@ import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
 import { settings } from './settings'
 import { setTokenRenewal } from './appEntry'
+import { stored } from './stored'
 
 export const RENEWAL_INTERVAL_MS = 1_800_000
 
@@ -21,15 +22,7 @@ let tokenRefresher: ReturnType<typeof setInterval> | undefined
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v)).trim()
 
 function signedInUser(): Record<string, unknown> | undefined {
-  let v: unknown = platform.storage.getSync('userInfo')
-  if (typeof v === 'string' && v) {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return undefined
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined
+  return stored.get('userInfo')
 }
 
 /** True when the login name is one of the user record's login identities. */
@@ -40,7 +33,7 @@ export function nameBelongsTo(name: string, user: Record<string, unknown> | unde
 
 /** One renewal run. Resolves once its answer is handled (or it was skipped). */
 export async function renewToken(): Promise<void> {
-  const name = text(platform.storage.getSync('name'))
+  const name = text(stored.get('name'))
   if (!nameBelongsTo(name, signedInUser())) return
   let password = ''
   try {
@@ -58,9 +51,9 @@ export async function renewToken(): Promise<void> {
   const row = res?.data?.rows?.[0]
   if (!row || !row.token) return
   // the account may have changed while the request was out
-  if (text(platform.storage.getSync('name')) !== name || !nameBelongsTo(name, signedInUser())) return
-  platform.storage.setSync('token', row.token)
-  platform.storage.setSync('refreshToken', row.refreshToken ?? '')
+  if (text(stored.get('name')) !== name || !nameBelongsTo(name, signedInUser())) return
+  stored.set('token', row.token)
+  stored.set('refreshToken', row.refreshToken ?? '')
 }
 
 /** (Re)starts the renewal timer: at most one runs, its first run 30 minutes from now. */

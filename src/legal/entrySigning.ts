@@ -1,6 +1,5 @@
 // Choices of the entry-agreement signing: which stored template fits the user, the signer kind
 // of each template and what a template entry must hold before a signing may be sent.
-import { platform } from '@/platform/registry'
 import type { AgreementTemplate } from '@/utils/api/types'
 
 export const MISSING_TEMPLATE = '未获取到协议内容，请返回个人中心刷新后再签署'
@@ -26,20 +25,3 @@ export function hasSigningFields(t: AgreementTemplate | undefined): t is Agreeme
   return typeof t === 'object' && t !== null && present(t.templateId) && present(t.templateUrl)
 }
 
-/** A stored record (kept as a record or as its JSON text); {} when absent or unreadable. */
-export function readStoredRecord(key: string): Record<string, unknown> {
-  let v: unknown
-  try {
-    v = platform.storage.getSync(key)
-  } catch {
-    return {}
-  }
-  if (typeof v === 'string' && v !== '') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return {}
-    }
-  }
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-}

@@ -7,6 +7,7 @@ import { markRaw, toRaw } from 'vue'
 import { platform } from '@/platform/registry'
 import type { OneClickSdk } from '@/platform/oneClick'
 import { settings } from '@/common/settings'
+import { clearLogin, stored } from '@/common/stored'
 import * as tables from './fieldTables'
 import type { FieldDescriptor } from './fieldTables'
 
@@ -109,16 +110,14 @@ const mutations = {
   },
   login(user: AnyRecord): void {
     state().hasLogin = true
-    platform.storage.setSync('userInfo', user)
+    stored.set('userInfo', user)
   },
   /** Synchronous for the store and storage; the returned promise settles once `pwd` is gone. */
   logout(): Promise<void> {
     const s = state()
     s.hasLogin = false
-    platform.storage.removeSync('token')
-    platform.storage.removeSync('refreshToken')
-    platform.storage.removeSync('userInfo')
-    platform.storage.clearSync()
+    clearLogin()
+    stored.clear()
     let removed: Promise<void>
     try {
       removed = platform.secure.remove('pwd').catch(() => console.warn('logout: could not remove the stored password'))

@@ -6,6 +6,7 @@ import { chooseImage, type ImageSource } from '@/platform/images'
 import { PRIVATE_DOCS, compressImageFile, getFileInfo, releaseFile } from '@/platform/media'
 import { appSettings } from '@/app.config'
 import { settings } from '@/common/settings'
+import { stored } from '@/common/stored'
 import { baseUrl } from './request'
 import type { HttpResponse } from '@/platform/types'
 
@@ -71,12 +72,11 @@ function urlOf(data: unknown): string | undefined {
 }
 
 async function upload(path: string, filePath: string, formData?: Record<string, string>): Promise<string> {
-  const token = platform.storage.getSync('token')
   const res = await platform.http.upload({
     url: baseUrl + path,
     filePath,
     name: 'upload_file',
-    header: { appCode: settings.uploadAppCode, Authorization: token === null || token === undefined ? '' : String(token) },
+    header: { appCode: settings.uploadAppCode, Authorization: stored.get('token') ?? '' },
     ...(formData ? { formData } : {}),
     timeout: appSettings.networkTimeout.uploadFile,
   })

@@ -7,6 +7,7 @@ import { makePhoneCall } from '@/platform/phone'
 import { chooseImage } from '@/platform/images'
 import { appSettings } from '@/app.config'
 import { settings } from '@/common/settings'
+import { clearLogin, stored } from '@/common/stored'
 import { isRecord } from './guards'
 import type { Method, ResponseEnvelope, ScanCallback, ScanRequest, ScanResult, UploadAnswer, UploadCallback } from './api/types'
 
@@ -16,8 +17,7 @@ export const baseUrl: string = settings.apiHost
 const LOGIN_SCREEN = '/pages/login/login-main'
 
 function storedToken(): string {
-  const t = platform.storage.getSync('token')
-  return t === undefined || t === null ? '' : String(t)
+  return stored.get('token') ?? ''
 }
 
 function toastNone(title: string): void {
@@ -123,9 +123,7 @@ export function handleStatus(body: unknown, path?: string): void {
       return
     case 4010001:
       if (path !== undefined) console.warn('[request] login expired at', path.split('?')[0])
-      platform.storage.removeSync('token')
-      platform.storage.removeSync('refreshToken')
-      platform.storage.removeSync('userInfo')
+      clearLogin()
       toastNone('登录已失效')
       reLaunch({ url: LOGIN_SCREEN }).catch(() => console.warn('[request] relaunch at the login screen failed'))
       return
