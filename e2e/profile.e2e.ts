@@ -1,0 +1,190 @@
+// The profile hub and the first certification steps in Chromium against the stand-in server:
+// a new shipper walks user type, identity card with recognition, the entry agreement and the
+// business types; the certified demo shipper unbinds WeChat and signs out.
+import { mkdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
+
+const SHOTS = fileURLToPath(new URL('../test-results/profile/', import.meta.url))
+const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' }
+const PERSON = 'pages/person/person'
+const HUB = 'pages/person/indiInfo/userInfo'
+const IDENTITY = 'pages/person/identify/indexNew'
+const SIGN = 'pages/login/signAgree'
+const BUSINESS = 'pages/person/identify/businessType'
+const COMPANY = 'pages/person/identify/company'
+// a 1x1 PNG: the stand-in stores whatever bytes come and recognises by document kind
+const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+const own = useOwnServer()
+const phone = usePhone(() => own.url)
+
+beforeEach(async () => {
+  await resetServer(own.url)
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+const on = (route: string) => screen(phone.page, route)
+const stored = async (key: string) => JSON.parse((await storedIn(phone.page, key)) ?? 'null')
+const shot = (name: string) => phone.page.screenshot({ path: SHOTS + name + '.png' })
+
+async function logIn(account: { phone: string; password: string }): Promise<void> {
+  await phone.open()
+  await on(PERSON).locator('[data-test="login-layer"]').click()
+  const login = on('pages/login/login-main')
+  await login.waitFor({ state: 'visible' })
+  await login.locator('[data-test="phone"]').fill(account.phone)
+  await login.locator('[data-test="mark"]').click()
+  await login.locator('[data-test="way-psd"]').click()
+  await login.locator('[data-test="password"]').fill(account.password)
+  await login.locator('[data-test="login"]').click()
+  await on(PERSON).waitFor({ state: 'visible' })
+  await expect.poll(() => stored('token')).toMatch(/^[0-9a-f]+$/)
+}
+
+async function upload(page: Page, tile: Locator): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tile.click()
+  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PHOTO })
+}
+
+/** Every control of a screen is at least 44 by 44 CSS pixels. */
+async function expectHitAreas(controls: Locator): Promise<void> {
+  for (const c of await controls.all()) {
+    const box = (await c.boundingBox())!
+    expect(Math.min(box.width, box.height), await c.innerText()).toBeGreaterThanOrEqual(44)
+  }
+}
+
+/** Reads the signing screen's reading time, draws a signature and signs. */
+async function signEntryAgreement(page: Page): Promise<void> {
+  const s = on(SIGN)
+  await s.waitFor({ state: 'visible' })
+  const main = s.locator('[data-test="main"]')
+  await expect.poll(() => main.innerText(), { timeout: 15000 }).toMatch(/^我已阅读并同意签署(\(0s\))?$/)
+  await main.click()
+  const canvas = s.locator('canvas[data-canvas-id="handWriting"]')
+  await canvas.waitFor({ state: 'visible' })
+  const box = (await canvas.boundingBox())!
+  await page.mouse.move(box.x + 40, box.y + 60)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 18, box.y + 60 + Math.sin(i) * 30, { steps: 2 })
+  await page.mouse.up()
+  await s.locator('[data-test="sign"]').click()
+  await expect.poll(() => stored('isSignEnter'), { timeout: 10000 }).toBe('I02')
+}
+
+describe('certification of a new shipper', () => {
+  it('user type, both card sides recognised, the agreement, business types: the company step, and the hub shows it all', async () => {
+    const { page } = phone
+    await logIn(NEW_SHIPPER)
+
+    // the personal centre asks a new account for its user type
+    await page.getByRole('radio', { name: '我是个人用户' }).check()
+    await on(PERSON).getByRole('button', { name: '下一步' }).click()
+    const identity = on(IDENTITY)
+    await identity.waitFor({ state: 'visible' })
+    await expect.poll(async () => (await stored('userInfo'))?.type).toBe(4)
+    await shot('identity-empty')
+
+    await upload(page, identity.getByRole('button', { name: '点击上传人像面' }))
+    await expect.poll(() => identity.locator('[data-test="userName"]').inputValue()).toBe('林小岚')
+    expect(await identity.locator('[data-test="identificationNumber"]').inputValue()).toBe('110101199505051236')
+    expect(await identity.locator('[data-test="address"]').inputValue()).toBe('示例市示例区栖岚路8号')
+    await upload(page, identity.getByRole('button', { name: '点击上传国徽面' }))
+    await expect.poll(() => identity.locator('[data-test="identityEndDate"]').inputValue()).toBe('2036-05-05')
+    await expect.poll(() => identity.locator('img').first().getAttribute('src')).toMatch(/\/files\/[0-9a-f]+$/)
+    await shot('identity-filled')
+    await expectHitAreas(identity.getByRole('button'))
+
+    // a personal shipper signs the entry agreement before the card is submitted
+    await identity.getByRole('button', { name: '下一步' }).click()
+    await page.locator('.agreement-prompt').waitFor({ state: 'visible' })
+    await shot('agreement-prompt')
+    expect((own.server.state.get<any>('person').shippers as any[]).find((r) => r.userId === 1003).identificationNumber).toBeUndefined()
+    await page.locator('.agreement-prompt__button').click()
+    await signEntryAgreement(page)
+    await identity.waitFor({ state: 'visible' })
+    await identity.getByRole('button', { name: '下一步' }).click()
+
+    const business = on(BUSINESS)
+    await business.waitFor({ state: 'visible' })
+    await business.getByRole('checkbox', { name: '原辅料运输业务' }).check()
+    // one of the core types ticks all five; the types that stand alone are locked
+    await expect.poll(() => business.getByRole('checkbox', { checked: true }).count()).toBe(5)
+    expect(await business.getByRole('checkbox', { name: '生猪运输业务' }).isDisabled()).toBe(true)
+    await business.getByRole('checkbox', { name: '外部运输业务' }).uncheck()
+    await shot('business-types')
+    await business.getByRole('button', { name: '提交' }).click()
+    await on(COMPANY).waitFor({ state: 'visible' })
+    expect(await business.count()).toBe(0)
+
+    const record = (own.server.state.get<any>('person').shippers as any[]).find((r) => r.userId === 1003)
+    expect(record).toMatchObject({
+      shipperType: 0,
+      userName: '林小岚',
+      identificationNumber: '110101199505051236',
+      identityEndDate: '2036-05-05',
+      businessTypeCode: '1801002,1801003,1801005,1801006',
+      businessType: '原辅料运输业务,饲料运输业务,农副产品运输业务,综合物资',
+      isSignEnter: 'I02',
+    })
+
+    // back to the personal centre, then its profile hub
+    await page.goBack()
+    await identity.waitFor({ state: 'visible' })
+    await page.goBack()
+    await on(PERSON).getByRole('button', { name: '编辑资料' }).click()
+    const hub = on(HUB)
+    await hub.waitFor({ state: 'visible' })
+    await expect.poll(() => hub.locator('[data-test="value-busType"]').innerText()).toBe('原辅料运输业务/饲料运输业务/农副产品运输业务/综合物资')
+    expect(await hub.locator('[data-test="value-userType"]').innerText()).toBe('个人用户')
+    expect(await hub.locator('[data-test="value-identiType"]').innerText()).toBe('1****************6')
+    expect(await hub.locator('[data-test="row-companyType"]').count()).toBe(0)
+    await shot('hub-new-shipper')
+    await expectHitAreas(hub.getByRole('button'))
+  })
+})
+
+describe('profile hub of the demo shipper', () => {
+  it('unbinds WeChat and signs out to the login screen with storage empty', async () => {
+    const { page } = phone
+    await logIn({ phone: DEMO.phone, password: DEMO.password })
+    await on(PERSON).getByRole('button', { name: '编辑资料' }).click()
+    const hub = on(HUB)
+    await hub.waitFor({ state: 'visible' })
+    const wechat = hub.locator('[data-test="row-wechat"]')
+    await expect.poll(() => wechat.innerText()).toContain('已绑定微信')
+    expect(await hub.locator('[data-test="value-identiType"]').innerText()).toBe('1****************4')
+    await shot('hub-demo')
+
+    await wechat.click()
+    await page.getByText('是否解绑微信？').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => wechat.innerText()).toContain('未绑定')
+    expect((own.server.state.get<any>('login').wechat as any[]).some((w) => w.userId === DEMO.id)).toBe(false)
+
+    const token = await stored('token')
+    await hub.getByRole('button', { name: '退出当前账号' }).click()
+    await on('pages/login/login-main').waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ql:')))).toEqual([])
+    // the server has forgotten the token the app sent its logout with
+    const after = await fetch(own.url + `/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/${DEMO.id}`, {
+      headers: { Authorization: token },
+    })
+    expect(after.status).toBe(401)
+  })
+
+  it('signs out even when the server never answers the logout', async () => {
+    const { page } = phone
+    await logIn({ phone: DEMO.phone, password: DEMO.password })
+    await page.route('**/api/auth/jwt/logout', () => undefined)
+    await page.route('**/qlJpushSendRecord/bindAlias', () => undefined)
+    await on(PERSON).getByRole('button', { name: '编辑资料' }).click()
+    await on(HUB).getByRole('button', { name: '退出当前账号' }).click()
+    await on('pages/login/login-main').waitFor({ state: 'visible' })
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('ql:')))).toEqual([])
+  })
+})
