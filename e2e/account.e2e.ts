@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, resetServer, screen, stored as storedIn, TEST_CALL, useOwnServer, usePhone } from './helpers.ts'
 
 const NEW_PASSWORD = 'reset2026a'
 const RESET = 'pages/login/forgetPwd'
@@ -15,7 +15,7 @@ const stored = (key: string) => storedIn(phone.page, key)
 
 /** The code the stand-in issued (and wrote to its log) for a phone. */
 async function issuedCode(phoneNumber: string): Promise<string> {
-  const res = await fetch(`${own.url}/__test/smsCode?phone=${phoneNumber}`)
+  const res = await fetch(`${own.url}/__test/smsCode?phone=${phoneNumber}`, TEST_CALL)
   return ((await res.json()) as { code: string }).code
 }
 

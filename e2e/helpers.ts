@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vite
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { startServer, type RunningServer } from '../server/main.ts'
+import { startServer, TEST_HEADER, type RunningServer } from '../server/main.ts'
 import { PHONE } from './phone.ts'
 
 export { PHONE, DEMO } from './phone.ts'
@@ -117,9 +117,12 @@ export function useOwnServer(): { readonly url: string; readonly server: Running
   }
 }
 
+/** Headers of a call to the stand-in's /__test/* endpoints (refused without them). */
+export const TEST_CALL = { headers: { [TEST_HEADER]: '1' } }
+
 /** Puts the server's state back to its seeds. */
 export async function resetServer(url: string): Promise<void> {
-  const r = await fetch(url + '/__test/reset', { method: 'POST' })
+  const r = await fetch(url + '/__test/reset', { method: 'POST', ...TEST_CALL })
   if (!r.ok) throw new Error(`reset failed: HTTP ${r.status}`)
 }
 

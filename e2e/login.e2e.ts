@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, resetServer, screen, stored as storedIn, TEST_CALL, useOwnServer, usePhone } from './helpers.ts'
 
 const LOGIN = 'pages/login/login-main'
 const PERSON = 'pages/person/person'
@@ -44,7 +44,7 @@ describe('login in Chromium', () => {
     const entry = screen(phone.page, 'components/codeInput/code')
     await entry.waitFor({ state: 'visible' })
     await expect.poll(() => entry.locator('[data-test="resend"]').innerText()).toMatch(/^5\ds$/)
-    const res = await fetch(`${own.url}/__test/smsCode?phone=${DEMO.phone}`)
+    const res = await fetch(`${own.url}/__test/smsCode?phone=${DEMO.phone}`, TEST_CALL)
     const { code } = (await res.json()) as { code: string }
     await entry.locator('[data-test="code"]').pressSequentially(code)
     await screen(phone.page, PERSON).waitFor({ state: 'visible' })

@@ -8,18 +8,18 @@ import type { AddressInfo } from 'node:net'
 import { dirname, join, resolve } from 'node:path'
 import { existsSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { Refusal, type Handler, type HandlerContext, type HandlerResult, type Method, type ServerState, type UploadedFile } from './types.ts'
+import { Refusal, type Handler, type HandlerContext, type HandlerResult, type Method, type ServerState } from './types.ts'
 import { createState, loadFixtures } from './state.ts'
 import { createRouter, loadHandlers, resolveRoutes } from './lib/router.ts'
 import { genericHandlers } from './lib/generic.ts'
 import { staticFiles } from './lib/static.ts'
-import { BodyError, multipartBoundary, parseMultipart } from './lib/multipart.ts'
+import { BodyError, drain, firstValues, parseBody, readBody, type ParsedBody } from './lib/body.ts'
+import { expired, userOf } from './lib/session.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
 /** Header every /__test/* request must carry; a cross-origin simple request cannot. */
 export const TEST_HEADER = 'x-stand-in-test'
-const MAX_BODY = 25 * 1024 * 1024
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -52,54 +52,8 @@ function isReply(v: unknown): v is HandlerResult & { __reply: true } {
   return typeof v === 'object' && v !== null && (v as { __reply?: unknown }).__reply === true
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = []
-    let size = 0
-    req.on('data', (c: Buffer) => {
-      size += c.length
-      if (size > MAX_BODY) {
-        fail(new BodyError('body too large'))
-        req.destroy()
-      } else chunks.push(c)
-    })
-    req.on('end', () => ok(Buffer.concat(chunks)))
-    req.on('error', fail)
-  })
-}
-
-function firstValues(params: URLSearchParams): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of params) if (!(k in out)) out[k] = v
-  return out
-}
-
-async function parseBody(req: IncomingMessage): Promise<{ body: unknown; files: UploadedFile[] }> {
-  const raw = await readBody(req)
-  const type = (req.headers['content-type'] ?? '').toLowerCase()
-  const boundary = multipartBoundary(req.headers['content-type'] ?? '')
-  if (boundary) {
-    const { fields, files } = parseMultipart(raw, boundary)
-    return { body: fields, files }
-  }
-  if (raw.length === 0) return { body: {}, files: [] }
-  const text = raw.toString('utf8')
-  if (type.startsWith('application/x-www-form-urlencoded')) {
-    return { body: firstValues(new URLSearchParams(text)), files: [] }
-  }
-  if (type.includes('json') || !type || /^\s*[[{]/.test(text)) {
-    try {
-      return { body: JSON.parse(text), files: [] }
-    } catch {
-      // the parser's message quotes the body; keep it out of logs and answers
-      throw new BodyError('body is not valid JSON')
-    }
-  }
-  return { body: text, files: [] }
-}
-
 function headerRecord(req: IncomingMessage): Record<string, string> {
-  const out: Record<string, string> = {}
+  const out = Object.create(null) as Record<string, string>
   for (const [k, v] of Object.entries(req.headers)) {
     if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v
   }
@@ -113,9 +67,10 @@ function loopback(address: string | undefined): boolean {
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i
 
-function cors(req: IncomingMessage, res: ServerResponse): void {
+function cors(req: IncomingMessage, res: ServerResponse, path: string): void {
   const origin = req.headers.origin
-  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return
+  // the test endpoints are never shared with another origin, loopback or not
+  if (!origin || !LOOPBACK_ORIGIN.test(origin) || path.startsWith('/__test/')) return
   res.setHeader('access-control-allow-origin', origin)
   res.setHeader('vary', 'Origin')
   res.setHeader('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
@@ -138,6 +93,7 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   }
   lower['content-length'] = String(data.length)
   lower['cache-control'] ??= 'no-store'
+  lower['x-content-type-options'] = 'nosniff'
   res.writeHead(status, lower)
   res.end(data)
 }
@@ -149,41 +105,60 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   const state = createState(loadFixtures(opts.fixturesDir ?? join(here, 'fixtures')))
   const files = opts.dist ? staticFiles(opts.dist) : undefined
 
+  // why a body was refused, for the request's log line
+  const notes = new WeakMap<ServerResponse, string>()
+
+  /** Answers without reading (the rest of) the body; the upload is discarded so the answer arrives. */
+  function refuse(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, why?: string): void {
+    if (why) notes.set(res, why)
+    send(res, status, body, { connection: 'close' })
+    drain(req)
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {
-    cors(req, res)
+    cors(req, res, path)
     const method = (req.method ?? 'GET').toUpperCase()
     if (method === 'OPTIONS') {
-      res.writeHead(204)
+      res.writeHead(204, { 'x-content-type-options': 'nosniff' })
       res.end()
       return
     }
-    const found = router.find(method, path)
-    if (path.startsWith('/__test/') && !loopback(req.socket.remoteAddress)) {
-      send(res, 403, envelope(403, 'test endpoints answer loopback callers only'))
+    if (path.startsWith('/__test/') && (!loopback(req.socket.remoteAddress) || !req.headers[TEST_HEADER])) {
+      refuse(req, res, 403, envelope(403, `test endpoints answer loopback callers with the ${TEST_HEADER} header only`))
       return
     }
+    const found = router.find(method, path)
     if (found) {
-      let parsed: { body: unknown; files: UploadedFile[] }
-      try {
-        parsed = method === 'GET' ? { body: {}, files: [] } : await parseBody(req)
-      } catch (e) {
-        if (!(e instanceof BodyError)) throw e
-        const code = e.message === 'body too large' ? 413 : 400
-        send(res, code, envelope(code, e.message))
-        return
-      }
+      // route, then login, then the body: nobody makes the server buffer what it would refuse
       const ctx: HandlerContext = {
         method: method as Method,
         path,
         query: firstValues(new URLSearchParams(search)),
         params: found.params,
         op: found.route.op,
-        body: parsed.body,
-        files: parsed.files,
+        body: Object.create(null),
+        files: [],
         headers: headerRecord(req),
         state,
         remoteAddress: req.socket.remoteAddress,
         log,
+      }
+      if (found.route.needsUser && !userOf(ctx)) {
+        const r = expired()
+        refuse(req, res, r.status!, r.body)
+        return
+      }
+      if (method !== 'GET') {
+        let parsed: ParsedBody
+        try {
+          parsed = parseBody(await readBody(req, found.route.maxBody), req.headers['content-type'] ?? '')
+        } catch (e) {
+          if (!(e instanceof BodyError)) throw e
+          if (!res.headersSent && !res.destroyed) refuse(req, res, e.status, envelope(e.status, e.message), e.message)
+          return
+        }
+        ctx.body = parsed.body
+        ctx.files = parsed.files
       }
       let result: unknown
       try {
@@ -212,9 +187,13 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     let path = q < 0 ? raw : raw.slice(0, q)
     const search = q < 0 ? '' : raw.slice(q + 1)
     if (!path.startsWith('/')) path = '/' + path
-    res.on('finish', () => {
-      log(`${req.method} ${path} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`)
-    })
+    const line = (outcome: string) => {
+      const why = notes.get(res)
+      log(`${req.method} ${path} ${outcome} ${(performance.now() - started).toFixed(1)}ms${why ? ` (${why})` : ''}`)
+    }
+    res.on('finish', () => line(String(res.statusCode)))
+    // a connection gone before its answer is logged too
+    res.on('close', () => void (res.writableFinished || line('aborted')))
     handle(req, res, path, search).catch((e: unknown) => {
       console.error(`handler failed: ${req.method} ${path}:`, e instanceof Error ? e.stack : e)
       if (!res.headersSent) send(res, 500, envelope(500, '服务器故障，请稍后尝试'))
@@ -222,7 +201,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
     })
   })
   server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n')
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n')
   })
 
   const host = opts.host ?? '127.0.0.1'

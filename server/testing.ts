@@ -27,6 +27,8 @@ export interface RawRequest {
   method?: string
   headers?: Record<string, string | number>
   body?: string | Buffer
+  /** Send the body in chunks without a declared length. */
+  chunked?: boolean
 }
 
 /** "?a=1&b=2", encoded. */
@@ -48,7 +50,11 @@ export function rawRequest(base: string, path: string, opts: RawRequest = {}): P
       })
     })
     req.on('error', reject)
-    req.end(opts.body)
+    if (opts.chunked && opts.body !== undefined) {
+      const data = Buffer.from(opts.body)
+      for (let at = 0; at < data.length; at += 16 * 1024) req.write(data.subarray(at, at + 16 * 1024))
+      req.end()
+    } else req.end(opts.body)
   })
 }
 

@@ -44,8 +44,16 @@ export interface HandlerResult {
 
 export type Handle = (ctx: HandlerContext) => unknown | HandlerResult | Promise<unknown | HandlerResult>
 
+/** Read by the server before it reads a body. */
+interface BodyRules {
+  /** Without a valid login token the request is answered 401 before its body is read. */
+  needsUser?: boolean
+  /** Largest body taken, in bytes; 64 KB when not set (uploads set their own). */
+  maxBody?: number
+}
+
 /** A path that is no operation of the app's table (test endpoints, files, update service). */
-export interface PathHandler {
+export interface PathHandler extends BodyRules {
   method: Method
   /** Exact path, or with ":name" segments matching one path segment each (possibly empty). */
   path: string
@@ -54,7 +62,7 @@ export interface PathHandler {
 }
 
 /** An operation of the app's table; a "{}" piece of its path arrives as `ctx.params.id`. */
-export interface OperationHandler {
+export interface OperationHandler extends BodyRules {
   op: OperationName
   handle: Handle
 }

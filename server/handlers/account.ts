@@ -89,7 +89,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'resetPassWord',
-    handle(ctx) {
+    async handle(ctx) {
       const b = fields(ctx.body)
       const phone = text(b.userJobNo)
       const pwd = text(b.pwd)
@@ -97,7 +97,7 @@ const handlers: Handler[] = [
       if (!user) return fail('账号不存在', 400)
       if (!strongEnough(pwd)) return fail('密码应包含数字和大小写字母,且长度不小于8位', 400)
       if (!verifySmsCode(ctx.state, phone, text(b.code), 'checked', true)) return fail('验证码错误或已失效', 400)
-      user.passwordHash = hashPassword(pwd)
+      user.passwordHash = await hashPassword(pwd)
       endSessions(ctx.state, user.id) // a reset signs every device out
       return ok(null, '重置成功')
     },
@@ -126,7 +126,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'regUser',
-    handle(ctx) {
+    async handle(ctx) {
       const b = fields(ctx.body)
       const phone = text(b.phone)
       const userName = text(b.userName)
@@ -135,6 +135,9 @@ const handlers: Handler[] = [
       if (!userName || !password) return fail('注册信息不完整')
       if (findUserByPhone(ctx.state, phone)) return fail('该手机号已注册')
       if (!verifySmsCode(ctx.state, phone, text(b.code), 'checked', true)) return fail('验证码错误或已失效')
+      const passwordHash = await hashPassword(password)
+      // another registration of this phone may have finished while this one hashed
+      if (findUserByPhone(ctx.state, phone)) return fail('该手机号已注册')
       const s = ctx.state.get<{ nextUserId: number }>('login')
       loginUsers(ctx.state).push({
         id: s.nextUserId++,
@@ -145,13 +148,14 @@ const handlers: Handler[] = [
         mobilePhone: phone,
         corpId: '',
         status: '1',
-        passwordHash: hashPassword(password),
+        passwordHash,
       })
       return ok(null, '注册成功')
     },
   },
   {
     op: 'updateMobilePhone',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const b = fields(ctx.body)

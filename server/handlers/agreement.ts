@@ -138,7 +138,7 @@ strong{color:#c00}
 }
 
 const handlers: Handler[] = [
-  { op: 'signEnterAgreement', handle: sign },
+  { op: 'signEnterAgreement', needsUser: true, handle: sign },
   {
     method: 'GET',
     path: CLOSURE_NOTICE_PATH,

@@ -77,9 +77,12 @@ function upload(sign: boolean) {
   }
 }
 
+/** The form around the file: a few text fields and part headers. */
+const UPLOAD_MAX_BODY = MAX_FILE_BYTES + 64 * 1024
+
 const handlers: Handler[] = [
-  { method: 'POST', path: '/file/upload/v4', handle: upload(false) },
-  { method: 'POST', path: '/api/file/upload/v4', handle: upload(true) },
+  { method: 'POST', path: '/file/upload/v4', needsUser: true, maxBody: UPLOAD_MAX_BODY, handle: upload(false) },
+  { method: 'POST', path: '/api/file/upload/v4', needsUser: true, maxBody: UPLOAD_MAX_BODY, handle: upload(true) },
   {
     method: 'GET',
     path: '/files/:id',

@@ -2,7 +2,7 @@
 // SMS codes are not sent anywhere: each issued code is written to the server log, and the
 // test-only endpoints below hand out the last code of a phone and carrier tokens for tests.
 // Tables keyed by what a caller sends (phone, carrier token, client id) are Maps.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import { reply, type Handler, type HandlerContext, type ServerState } from '../types.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { PHONE, fields, text } from '../lib/input.ts'
@@ -36,16 +36,38 @@ const oneClickTokens = (state: ServerState) =>
   state.ensure('oneClickTokens', () => new Map<string, { phone: string; issuedAt: number; verified: boolean }>())
 const pushAliases = (state: ServerState) => state.ensure('pushAliases', () => new Map<string, number>())
 
-export function hashPassword(password: string, salt = randomBytes(16).toString('hex')): string {
-  return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`
+const HASHING_AT_ONCE = 2
+let hashing = 0
+const waiting: (() => void)[] = []
+
+/**
+ * scrypt off the event loop, two at a time: the others wait their turn here rather than take
+ * every libuv thread from the file reads of static requests.
+ */
+async function scryptHash(password: string, salt: string, length: number): Promise<Buffer> {
+  if (hashing >= HASHING_AT_ONCE) await new Promise<void>((go) => waiting.push(go))
+  hashing++
+  try {
+    return await new Promise<Buffer>((done, failed) => scrypt(password, salt, length, (e, key) => (e ? failed(e) : done(key))))
+  } finally {
+    hashing--
+    waiting.shift()?.()
+  }
 }
 
-function passwordMatches(stored: string | undefined, password: string): boolean {
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')): Promise<string> {
+  return `scrypt$${salt}$${(await scryptHash(password, salt, 32)).toString('hex')}`
+}
+
+// compared against when there is no stored hash, so an unknown phone costs what a known one does
+const DUMMY = { salt: randomBytes(16).toString('hex'), hash: randomBytes(32) }
+
+async function passwordMatches(stored: string | undefined, password: string): Promise<boolean> {
   const [kind, salt, hex] = (stored ?? '').split('$')
-  if (kind !== 'scrypt' || !salt || !hex) return false
-  const want = Buffer.from(hex, 'hex')
-  const got = scryptSync(password, salt, want.length)
-  return timingSafeEqual(want, got)
+  const usable = kind === 'scrypt' && !!salt && !!hex && hex.length === 64
+  const want = usable ? Buffer.from(hex, 'hex') : DUMMY.hash
+  const got = await scryptHash(password, usable ? salt : DUMMY.salt, want.length)
+  return timingSafeEqual(want, got) && usable
 }
 
 function sameText(a: string, b: string): boolean {
@@ -133,14 +155,16 @@ function appCodeRefused(ctx: HandlerContext) {
 const handlers: Handler[] = [
   {
     op: 'login',
-    handle(ctx) {
+    async handle(ctx) {
       const bad = appCodeRefused(ctx)
       if (bad) return bad
       const b = fields(ctx.body)
       const username = text(b.username)
       const password = text(b.password)
       const user = username ? findUserByPhone(ctx.state, username) : undefined
-      if (!user || !password || !passwordMatches(user.passwordHash, password)) return fail('用户名或密码错误', 4000001)
+      // hashed whatever the phone, so the time taken does not tell which phones have accounts
+      const matches = await passwordMatches(user?.passwordHash, password)
+      if (!user || !password || !matches) return fail('用户名或密码错误', 4000001)
       return ok({ rows: [issueTokens(ctx.state, user.id)] })
     },
   },
@@ -176,6 +200,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'logout',
+    needsUser: true,
     handle(ctx) {
       needUser(ctx)
       endSession(ctx.state, ctx.headers['authorization'] ?? '')
@@ -242,6 +267,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'unboundWeChatInfo',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const s = loginState(ctx.state)
@@ -251,6 +277,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'getUser',
+    needsUser: true,
     handle(ctx) {
       return publicUser(needUser(ctx))
     },
@@ -276,6 +303,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'bindClientId',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const b = fields(ctx.body)

@@ -125,6 +125,7 @@ function asTemplate(t: TemplateSeed) {
 const handlers: Handler[] = [
   {
     op: 'getShipmentInfo',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       if (!sameId(ctx.params.id, user.id)) return forbidden()
@@ -134,6 +135,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'getAuthInfo',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const record = recordOfUser(ctx.state, user)
@@ -144,6 +146,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'updateAuthInfo',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const body = fields(ctx.body)
@@ -169,6 +172,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'getOilBalanceById',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const record = recordOfUser(ctx.state, user)
@@ -178,6 +182,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'isMerchantRegister',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       if (!sameId(ctx.query.userId, user.id)) return forbidden()
@@ -186,6 +191,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'bankBalance',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       if (!sameId(ctx.query.userId, user.id)) return forbidden()
@@ -195,6 +201,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'getWalletBalance',
+    needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
       const wallet = personState(ctx.state).wallets[String(user.id)]
@@ -203,6 +210,7 @@ const handlers: Handler[] = [
   },
   {
     op: 'getChangeTempateInfo',
+    needsUser: true,
     handle(ctx) {
       needUser(ctx)
       const body = fields(ctx.body)

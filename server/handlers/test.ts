@@ -3,6 +3,7 @@
 import type { Handler } from '../types.ts'
 import { httpError, ok } from '../lib/envelope.ts'
 import { fields } from '../lib/input.ts'
+import { bareCopy } from '../state.ts'
 
 const handlers: Handler[] = [
   {
@@ -16,10 +17,12 @@ const handlers: Handler[] = [
   {
     method: 'POST',
     path: '/__test/fixture',
+    // update packages travel in fixtures as Base64
+    maxBody: 16 * 1024 * 1024,
     handle(ctx) {
       const { name, value } = fields(ctx.body)
       if (typeof name !== 'string' || !/^[\w-]+$/.test(name)) return httpError(400, 'fixture needs a "name"')
-      ctx.state.set(name, value)
+      ctx.state.set(name, bareCopy(value))
       return ok(null, '')
     },
   },

@@ -3,6 +3,7 @@
 // (never a body or a query), so a handler that should have answered is easy to spot.
 import type { Method } from '../types.ts'
 import { allOperations } from './operations.ts'
+import { JSON_MAX_BYTES } from './body.ts'
 import type { Route } from './router.ts'
 
 export { routeOf } from './operations.ts'
@@ -32,6 +33,7 @@ export function genericHandlers(taken: Key[], log: (line: string) => void = () =
     method,
     path,
     op: names.join(' | '),
+    maxBody: JSON_MAX_BYTES,
     handle() {
       log(`[generic] ${names.join(' | ')}: empty answer`)
       return { status: 200, rel: true, message: '', data: {}, count: 0 }

@@ -6,7 +6,18 @@ export interface Multipart {
   files: UploadedFile[]
 }
 
-export class BodyError extends Error {}
+/** A body that is not read or parsed; the message never quotes it. */
+export class BodyError extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message)
+  }
+}
+
+/** More parts than any form of the app has; a body of thousands would hold the event loop. */
+export const MAX_PARTS = 50
 
 /** The boundary of a multipart content type, or undefined when it is not multipart. */
 export function multipartBoundary(contentType: string): string | undefined {
@@ -36,27 +47,29 @@ function extParam(header: string, name: string): string | undefined {
   }
 }
 
-export function parseMultipart(body: Buffer, boundary: string): Multipart {
-  const fields: Record<string, string> = {}
+export function parseMultipart(body: Buffer, boundary: string, maxParts = MAX_PARTS): Multipart {
+  const fields = Object.create(null) as Record<string, string>
   const files: UploadedFile[] = []
   const delim = Buffer.from(`--${boundary}`)
+  const next = Buffer.from(`\r\n--${boundary}`)
   let pos = body.indexOf(delim)
   if (pos < 0) throw new BodyError('multipart body without its boundary')
-  for (;;) {
+  for (let parts = 0; ; parts++) {
+    if (parts >= maxParts) throw new BodyError(`more than ${maxParts} parts`, 413)
     pos += delim.length
     // "--" after a delimiter closes the body
     if (body[pos] === 0x2d && body[pos + 1] === 0x2d) break
     if (body[pos] === 0x0d && body[pos + 1] === 0x0a) pos += 2
     const headEnd = body.indexOf('\r\n\r\n', pos)
     if (headEnd < 0) throw new BodyError('multipart part without headers')
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delim]), headEnd + 4)
-    if (next < 0) throw new BodyError('multipart body is cut off')
-    const headers: Record<string, string> = {}
+    const end = body.indexOf(next, headEnd + 4)
+    if (end < 0) throw new BodyError('multipart body is cut off')
+    const headers = Object.create(null) as Record<string, string>
     for (const line of body.subarray(pos, headEnd).toString('utf8').split('\r\n')) {
       const i = line.indexOf(':')
       if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
     }
-    const data = body.subarray(headEnd + 4, next)
+    const data = body.subarray(headEnd + 4, end)
     const disp = headers['content-disposition'] ?? ''
     const name = param(disp, 'name')
     if (name !== undefined) {
@@ -69,11 +82,11 @@ export function parseMultipart(body: Buffer, boundary: string): Multipart {
           size: data.length,
           data: Buffer.from(data),
         })
-      } else {
+      } else if (!Object.hasOwn(fields, name)) {
         fields[name] = data.toString('utf8')
       }
     }
-    pos = next + 2
+    pos = end + 2
   }
   return { fields, files }
 }

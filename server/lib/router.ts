@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Handle, Handler, Method } from '../types.ts'
+import { JSON_MAX_BYTES } from './body.ts'
 import { allOperations, operationRoute } from './operations.ts'
 
 const METHODS = new Set<Method>(['GET', 'POST', 'PUT', 'DELETE'])
@@ -17,6 +18,9 @@ export interface Route {
   op?: string
   /** File it came from, for start-up messages. */
   source?: string
+  needsUser?: boolean
+  /** Largest body taken, in bytes. */
+  maxBody: number
 }
 
 interface Pattern {
@@ -45,16 +49,18 @@ export function resolveRoutes(handlers: Sourced[], note: (line: string) => void 
   const out: Route[] = []
   for (const h of handlers) {
     if (!h || typeof h.handle !== 'function') throw new Error(`${where(h ?? {})}a handler without handle()`)
+    const rules = { needsUser: h.needsUser === true, maxBody: h.maxBody ?? JSON_MAX_BYTES }
+    if (!Number.isSafeInteger(rules.maxBody) || rules.maxBody < 0) throw new Error(`${where(h)}maxBody must be a byte count`)
     if ('op' in h) {
       const row = typeof h.op === 'string' ? operationRoute(h.op) : undefined
       if (!row) throw new Error(`${where(h)}no operation named "${String(h.op)}" in src/utils/api (handler declared by op)`)
-      out.push({ method: row.method, path: row.path, handle: h.handle, op: row.name, source: h.source })
+      out.push({ method: row.method, path: row.path, handle: h.handle, op: row.name, source: h.source, ...rules })
       continue
     }
     if (!METHODS.has(h.method) || typeof h.path !== 'string' || !h.path.startsWith('/')) {
       throw new Error(`${where(h)}bad handler ${JSON.stringify({ method: h.method, path: h.path })}`)
     }
-    out.push({ method: h.method, path: h.path, handle: h.handle, source: h.source })
+    out.push({ method: h.method, path: h.path, handle: h.handle, source: h.source, ...rules })
   }
   const byRoute = new Map<string, string>()
   for (const row of allOperations()) if (!row.external) byRoute.set(`${row.method} ${row.path}`, row.name)
