@@ -98,18 +98,18 @@ function entryAt<T>(list: readonly T[], position: Position): T | undefined {
 /** A switch stored as 1 flips to 0; anything else becomes 1. */
 const flipped = (v: unknown) => (isCode(v, 1) ? 0 : 1)
 
-function createDerived(form: { sendData: MainOrder; state: FormState }) {
+function createDerived(root: { sendData: MainOrder; state: FormState }) {
   return reactive({
-    weight: computed(() => totalWeight(form.sendData)),
-    totalCountNumber: computed(() => totalCount(form.sendData)),
-    allOhterFee: computed(() => otherFeeTotal(form.sendData.feeItemList)),
+    weight: computed(() => totalWeight(root.sendData)),
+    totalCountNumber: computed(() => totalCount(root.sendData)),
+    allOhterFee: computed(() => otherFeeTotal(root.sendData.feeItemList)),
     submitText: computed(() => submitText(appStore.state.mainOrderOperateType)),
-    getCustomerWastageName: computed(() => customerWastageName(form.state.customerWastageTypeIndex)),
-    loadTimeText: computed(() => showLoadAndUnLoadTime(form.sendData.lastLoadingTime)),
-    unloadTimeText: computed(() => showLoadAndUnLoadTime(form.sendData.lastUnloadingTime)),
-    oilAccountTypeCheck: computed(() => isCode(form.sendData.oilAccountType, 1)),
-    oilAccountTypeCheckZyw: computed(() => isCode(form.sendData.oilAccountType, 2)),
-    oilCardPaymentCheck: computed(() => isCode(form.sendData.oilCardPayment, 0)),
+    getCustomerWastageName: computed(() => customerWastageName(root.state.customerWastageTypeIndex)),
+    loadTimeText: computed(() => showLoadAndUnLoadTime(root.sendData.lastLoadingTime)),
+    unloadTimeText: computed(() => showLoadAndUnLoadTime(root.sendData.lastUnloadingTime)),
+    oilAccountTypeCheck: computed(() => isCode(root.sendData.oilAccountType, 1)),
+    oilAccountTypeCheckZyw: computed(() => isCode(root.sendData.oilAccountType, 2)),
+    oilCardPaymentCheck: computed(() => isCode(root.sendData.oilCardPayment, 0)),
   })
 }
 
