@@ -97,4 +97,32 @@ describe('NavBar', () => {
     expect(w.find('.nav-bar__middle').text()).toBe('标题M')
     expect(w.find('[data-area="right"]').text()).toBe('保存R')
   })
+  it.each([
+    ['green', 'background-color: #649342', 'color: #ffffff'],
+    ['light', 'background-color: #ffffff', 'color: #000000'],
+  ] as const)('preset "%s": fixed bar under the status bar, back arrow, no shadow or border', (preset, bg, fg) => {
+    const w = mount(NavBar, { props: { preset, title: 'T' } })
+    const bar = w.find('.nav-bar__content')
+    expect(bar.classes()).toEqual(['nav-bar__content', 'nav-bar--fixed'])
+    expect(bar.attributes('style')).toContain(bg)
+    expect(bar.attributes('style')).toContain(fg)
+    expect(w.findAllComponents(StatusBar)).toHaveLength(2)
+    expect(w.find('[data-area="left"] .van-icon-arrow-left').exists()).toBe(true)
+    expect(w.find('[data-area="left"]').attributes()).toMatchObject({ role: 'button', 'aria-label': '返回' })
+  })
+
+  it('a prop given beside the preset wins over it, false included', () => {
+    const w = mount(NavBar, { props: { preset: 'light', border: true, fixed: false, leftIcon: '' } })
+    expect(w.find('.nav-bar__content').classes()).toEqual(['nav-bar__content', 'nav-bar--border'])
+    expect(w.find('[data-area="left"] .van-icon').exists()).toBe(false)
+  })
+
+  it(':back="false" keeps the arrow but only reports the tap', async () => {
+    const { app, taps } = await onStack({ preset: 'green', back: false })
+    app.screen().querySelector<HTMLElement>('[data-area="left"] .van-icon-arrow-left')!.click()
+    await flushPromises()
+    expect(taps).toEqual([HOLDER])
+    expect(topEntry()!.path).toBe(HOLDER)
+    expect(testPlatform().navigations.filter((n) => n.startsWith('back'))).toEqual([])
+  })
 })
