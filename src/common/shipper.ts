@@ -5,6 +5,7 @@ import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { AuthInfo, Id, ShipperInfo, UserInfo } from '@/utils/api/types'
 import { isRecord } from '@/utils/guards'
+import { answer } from '@/utils/answer'
 import { stored } from './stored'
 
 export type { AuthInfo, ShipperInfo, ShipperStatus, UserInfo } from '@/utils/api/types'
@@ -146,43 +147,27 @@ export function keepShipperInfo(record: AnyRecord, where: KeepCopies): void {
  * or undefined when the answer carried none (the copies then stay as they were).
  */
 export async function refreshShipperInfo(userId: Id, where: KeepCopies): Promise<ShipperInfo | undefined> {
-  let answer: unknown
-  try {
-    answer = await api.getShipmentInfo(userId)
-  } catch {
-    return undefined
-  }
-  const record = recordOf(answer)
-  if (!record) return undefined
-  keepShipperInfo(record, where)
-  return record as ShipperInfo
+  const a = await answer<ShipperInfo>(api.getShipmentInfo(userId))
+  if (a.kind !== 'ok' || !isRecord(a.data)) return undefined
+  keepShipperInfo(a.data, where)
+  return a.data
 }
 
 /** Fetches the user record and stores it as `userInfo`, only when a user record came (no error envelope). */
 export async function refreshUserInfo(): Promise<UserInfo | undefined> {
-  let user: unknown
-  try {
-    user = await api.getUser()
-  } catch {
-    return undefined
-  }
-  if (!isUserRecord(user)) return undefined
-  stored.set('userInfo', user)
-  return user
+  // getUser answers the bare record
+  const a = await answer(api.getUser())
+  if (a.kind !== 'ok' || !isUserRecord(a.env)) return undefined
+  stored.set('userInfo', a.env)
+  return a.env
 }
 
 /** Fetches the certification record and puts it into the store; resolves with it or undefined. */
 export async function refreshAuthInfo(id: Id): Promise<AuthInfo | undefined> {
-  let answer: unknown
-  try {
-    answer = await api.getAuthInfo(id)
-  } catch {
-    return undefined
-  }
-  const record = recordOf(answer)
-  if (!record) return undefined
-  appStore.setAuthInfo(record)
-  return record as AuthInfo
+  const a = await answer<AuthInfo>(api.getAuthInfo(id))
+  if (a.kind !== 'ok' || !isRecord(a.data)) return undefined
+  appStore.setAuthInfo(a.data)
+  return a.data
 }
 
 /** A record without `myInvoiceMessage`, or with an empty `invoiceTitle`, has no invoice title. */
@@ -296,9 +281,6 @@ export function olderCertificationUpdate(form: AnyRecord): AnyRecord {
 
 /** Sends one writer's body; true on `status` 200 with `rel` (false also when no answer came). */
 export async function updateAuthInfo(body: AnyRecord): Promise<boolean> {
-  try {
-    return writeSucceeded(await api.updateAuthInfo(body))
-  } catch {
-    return false
-  }
+  const a = await answer(api.updateAuthInfo(body))
+  return a.kind === 'ok' && writeSucceeded(a.env)
 }

@@ -163,9 +163,13 @@ describe('personal centre, logged in', () => {
     expect(read('RZShipmentBodyTemplate_v')).toBe(3)
   })
 
-  it('changes nothing when the record answer carries no record', async () => {
+  it.each([
+    ['a failure status', { status: 500, rel: false, message: '服务器故障' }],
+    ['a refusal that still holds a record', { status: 200, rel: false, message: '不允许', data: RECORD }],
+    ['a success without a record', ok([RECORD])],
+  ])('changes nothing when the record answer is %s', async (_n, body) => {
     const tp = answerAll(testPlatform())
-    tp.replyData(P.shipment, { status: 500, rel: false, message: '服务器故障' })
+    tp.replyData(P.shipment, body)
     stored('shipperInfo', { id: 7 })
     await open()
     expect(read('shipperInfo')).toEqual({ id: 7 })

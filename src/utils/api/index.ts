@@ -1,5 +1,12 @@
 // The API client: every server operation by name, built from the rows of the area tables.
 // Screens call `$api.<name>(arg)` and never build server addresses themselves.
+//
+// Types: an operation takes any argument (`unknown`: the row decides what becomes of it) and
+// completes with `unknown` unless the caller names what its request function completes with,
+// `api.getShipmentInfo<ResponseEnvelope<ShipperInfo>>(id)`. A screen reads the outcome through
+// `answer<ShipperInfo>(api.getShipmentInfo(id))` (src/utils/answer.ts) and names the answer's
+// `data` type there; the answer types of the operations live in ./types.ts, one interface per
+// answer whose fields a screen reads. Nothing is checked at run time: check the fields you rely on.
 import { platform } from '@/platform/registry'
 import { appSettings } from '@/app.config'
 import { settings } from '@/common/settings'
@@ -12,7 +19,7 @@ import { operations } from './rows'
 export { operations }
 
 export type OperationName = (typeof operations)[number]['name']
-export type ApiOperation = (arg?: any) => Promise<any>
+export type ApiOperation = <T = unknown>(arg?: unknown) => Promise<T>
 export type ScanInfo = (
   callback: ScanCallback,
   count?: number,

@@ -141,6 +141,8 @@ export interface ShipperInfo {
   artificialIdentityFontImg?: string
   /** "I02" signed, "I01" not signed. */
   isSignEnter?: string
+  /** Version of the entry agreement the shipper signed. */
+  enterVersion?: number | string
   shuiPoint?: string | number
   [key: string]: unknown
 }
@@ -614,6 +616,10 @@ export interface BankCard {
   [key: string]: unknown
 }
 
+/** The oil-card balance (`getOilBalanceById`): whole fen, as number or text. */
+export type OilBalanceFen = number | string
+
+/** The bank wallet (`getWalletBalance`); amounts in yuan. */
 export interface WalletBalance {
   bankStatus?: number | string
   passwordStatus?: number | string
