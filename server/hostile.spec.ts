@@ -113,7 +113,7 @@ const rows: Row[] = [
 ]
 
 describe('hostile input', () => {
-  it.each(rows)('%s: answered %i, never 500', async (_name, send, status, check) => {
+  it.each(rows)('%s: answered as it should, never a 500', async (_name, send, status, check) => {
     const r = await send()
     expect(r.status).toBe(status)
     // every JSON or error answer is typed and not to be sniffed

@@ -108,11 +108,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   // why a body was refused, for the request's log line
   const notes = new WeakMap<ServerResponse, string>()
 
-  /** Answers without reading (the rest of) the body; the upload is discarded so the answer arrives. */
+  /** Answers without reading (the rest of) the body, which is discarded first (see drain). */
   function refuse(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, why?: string): void {
     if (why) notes.set(res, why)
-    send(res, status, body, { connection: 'close' })
-    drain(req)
+    drain(req, (cutOff) => {
+      if (res.destroyed || res.headersSent) return
+      send(res, status, body, cutOff ? { connection: 'close' } : {})
+      if (cutOff) res.once('finish', () => req.socket.destroy())
+    })
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse, path: string, search: string): Promise<void> {

@@ -8,7 +8,7 @@ import { BodyError, multipartBoundary, parseMultipart } from './multipart.ts'
 /** JSON, form and text bodies of the API; far more than any operation sends. */
 export const JSON_MAX_BYTES = 64 * 1024
 /** Bytes of all bodies being read at one moment; a body past it is answered 503. */
-export const BODIES_MAX_BYTES = 48 * 1024 * 1024
+export const BODIES_MAX_BYTES = 32 * 1024 * 1024
 
 export { BodyError }
 
@@ -55,19 +55,29 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 /**
- * Discards what is left of a body that will not be read, so the answer already sent arrives;
- * a client that keeps sending past `max` bytes or `ms` is cut off.
+ * Discards what is left of a body that will not be read, then calls `answer`: answering while
+ * the client still sends would have the connection closed on unread data, and the reset that
+ * follows loses the answer. A client that keeps sending past `max` bytes or `ms` is answered
+ * and cut off.
  */
-export function drain(req: IncomingMessage, max = 64 * 1024 * 1024, ms = 5000): void {
-  if (req.readableEnded || req.destroyed) return
+export function drain(req: IncomingMessage, answer: (cutOff: boolean) => void, max = 64 * 1024 * 1024, ms = 5000): void {
+  if (req.complete || req.readableEnded) return answer(false)
+  let done = false
   let left = max
-  const timer = setTimeout(() => req.destroy(), ms)
+  const finish = (cutOff: boolean) => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    answer(cutOff)
+  }
+  const timer = setTimeout(() => finish(true), ms)
   timer.unref()
   req.on('data', (c: Buffer) => {
     left -= c.length
-    if (left < 0) req.destroy()
+    if (left < 0) finish(true)
   })
-  req.on('close', () => clearTimeout(timer))
+  req.on('end', () => finish(false))
+  req.on('close', () => finish(true))
   req.resume()
 }
 
