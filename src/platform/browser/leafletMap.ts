@@ -7,6 +7,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import { settings } from '@/common/settings'
 import { convertDatum } from '../datum'
+import { arrowheads } from './mapArrows'
 import type { MapApi, MapMarker, MapPolyline, MapViewHandle, MapViewState } from '../map'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -32,50 +33,28 @@ function markerIcon(m: MapMarker): L.DivIcon {
   })
 }
 
-/** Bearing of a segment on the screen, in degrees clockwise from up. */
-function screenBearing(map: L.Map, a: L.LatLngTuple, b: L.LatLngTuple): number {
-  const pa = map.project(a, 0)
-  const pb = map.project(b, 0)
-  return (Math.atan2(pb.x - pa.x, -(pb.y - pa.y)) * 180) / Math.PI
-}
-
-const MAX_ARROWS = 40
-
-function arrowheads(map: L.Map, line: MapPolyline, points: L.LatLngTuple[]): L.Marker[] {
-  const segments = points.length - 1
-  if (segments < 1) return []
-  const step = Math.max(1, Math.ceil(segments / MAX_ARROWS))
-  const out: L.Marker[] = []
-  for (let i = 0; i < segments; i += step) {
-    const a = points[i]!
-    const b = points[i + 1]!
-    if (a[0] === b[0] && a[1] === b[1]) continue
-    const mid: L.LatLngTuple = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2]
-    const deg = screenBearing(map, a, b)
-    const color = esc(line.color ?? '#649342')
-    out.push(
-      L.marker(mid, {
-        interactive: false,
-        keyboard: false,
-        icon: L.divIcon({
-          className: 'ql-map-arrow',
-          html: `<span style="transform:rotate(${deg.toFixed(1)}deg);border-bottom-color:${color}"></span>`,
-          iconSize: [12, 12],
-          iconAnchor: [6, 6],
-        }),
+function arrowMarkers(line: MapPolyline, color: string): L.Marker[] {
+  return arrowheads(line.points).map((a) =>
+    L.marker(drawn(a.latitude, a.longitude), {
+      interactive: false,
+      keyboard: false,
+      icon: L.divIcon({
+        className: 'ql-map-arrow',
+        html: `<span style="transform:rotate(${a.degrees.toFixed(1)}deg);border-bottom-color:${color}"></span>`,
+        iconSize: [12, 12],
+        iconAnchor: [6, 6],
       }),
-    )
-  }
-  return out
+    }),
+  )
 }
 
-function draw(map: L.Map, layer: L.LayerGroup, state: MapViewState): void {
+function draw(layer: L.LayerGroup, state: MapViewState): void {
   layer.clearLayers()
   for (const line of state.polylines) {
     const pts = line.points.map((p) => drawn(p.latitude, p.longitude))
     if (pts.length < 2) continue
     layer.addLayer(L.polyline(pts, { color: line.color ?? '#649342', weight: line.width ?? 4, interactive: false }))
-    if (line.arrowLine) for (const a of arrowheads(map, line, pts)) layer.addLayer(a)
+    if (line.arrowLine) for (const a of arrowMarkers(line, esc(line.color ?? '#649342'))) layer.addLayer(a)
   }
   for (const m of state.markers) {
     layer.addLayer(L.marker(drawn(m.latitude, m.longitude), { icon: markerIcon(m), interactive: false, keyboard: false }))
@@ -114,14 +93,14 @@ export function createLeafletMap(): MapApi {
       if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { attribution, maxZoom: 18 }).addTo(map)
       const layer = L.layerGroup().addTo(map)
       let current = state
-      draw(map, layer, state)
+      draw(layer, state)
       const handle: MapViewHandle = {
         update(next) {
           if (next.latitude !== current.latitude || next.longitude !== current.longitude || next.zoom !== current.zoom) {
             map.setView(drawn(next.latitude, next.longitude), next.zoom, { animate: false })
           }
           current = next
-          draw(map, layer, next)
+          draw(layer, next)
         },
         resize() {
           map.invalidateSize({ animate: false })
