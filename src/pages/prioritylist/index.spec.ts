@@ -83,6 +83,18 @@ describe('location picker: load and locate', () => {
     expect(tp.slot).toMatchObject({ kind: 'loading', title: '获取定位中...' })
   })
 
+  it('going back while it locates takes the overlay with it', async () => {
+    signedIn()
+    await open()
+    expect(testPlatform().slot?.kind).toBe('loading')
+    await navigateBack()
+    expect(testPlatform().slot).toBeNull()
+    positionTest().last()!.respond(WGS)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(regeos()).toHaveLength(0)
+    expect(testPlatform().slot).toBeNull()
+  })
+
   it('a history that does not load shows the server\'s message', async () => {
     signedIn()
     testPlatform().replyData(`${H}/selectLocationHistory`, { status: 200, rel: false, message: '历史查询失败' })
@@ -177,9 +189,11 @@ describe('location picker: tapping a place', () => {
     rows()[0]!.click()
     rows()[1]!.click()
     expect(announced('locationSureEvent').map((p) => (p as { extra: string }).extra)).toEqual(['望京1号楼', '望京2号楼'])
+    $('confirm')!.click()
     await tap('confirm')
     expect(announced('locationSureEvent')).toHaveLength(2)
-    expect(topPath()).not.toBe(SCREEN)
+    expect(testPlatform().navigations.filter((n) => n.startsWith('back'))).toHaveLength(1)
+    expect(topPath()).toBe('pages/person/indiInfo/userInfo')
   })
 
   it('only the newest reverse geocoding sets the list and the area', async () => {
