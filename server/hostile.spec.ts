@@ -103,6 +103,7 @@ const rows: Row[] = [
     },
     413,
   ],
+  ['a large body to no handler', () => stand.raw('/api/nothing/here', { ...json({ x: 'x'.repeat(2 * 1024 * 1024) }), chunked: true }), 404],
   // the test endpoints
   ['a test call without the test header', () => stand.raw('/__test/reset', { method: 'POST', headers: { [TEST_HEADER]: '' } }), 403],
   [

@@ -175,11 +175,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
       return
     }
     if ((method === 'GET' || method === 'HEAD') && files && (await files.serve(req, res, path))) return
-    if (router.knowsPath(path)) {
-      send(res, 405, envelope(405, `${method} ${path} not allowed`))
-      return
-    }
-    send(res, 404, envelope(404, `${path} not found`))
+    // a body sent to no handler is discarded, never buffered
+    if (router.knowsPath(path)) refuse(req, res, 405, envelope(405, `${method} ${path} not allowed`))
+    else refuse(req, res, 404, envelope(404, `${path} not found`))
   }
 
   const server = createServer((req, res) => {
