@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { addressRoute, screen, usePhone } from './helpers.ts'
@@ -118,9 +119,9 @@ interface ManifestChunk {
 }
 
 describe('loading', () => {
-  it('a cold start fetches only the entry chunk and the first screen chunk (with their CSS)', async () => {
+  it('a cold start fetches only the entry chunk and the first screen chunk (with their CSS), then, while idle, the tabs and the login screen', async () => {
     const manifest = JSON.parse(
-      readFileSync(fileURLToPath(new URL('../dist/.vite/manifest.json', import.meta.url)), 'utf8'),
+      readFileSync(join(process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url)), '.vite/manifest.json'), 'utf8'),
     ) as Record<string, ManifestChunk>
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
     const screenKey = manifest[`src/${ENTRY}.vue`] ? `src/${ENTRY}.vue` : 'src/components/ScreenPlaceholder.vue'
@@ -139,6 +140,8 @@ describe('loading', () => {
     const otherScreens = Object.entries(manifest)
       .filter(([k]) => k !== screenKey && /^src\/(pages|components\/codeInput)\//.test(k))
       .map(([, c]) => c.file)
+    const keyOf = (route: string) => (manifest[`src/${route}.vue`] ? `src/${route}.vue` : 'src/components/ScreenPlaceholder.vue')
+    const idle = new Set(['pages/login/login-main', ...TABS.map(([, r]) => r)].flatMap((r) => [...closure(keyOf(r))]))
 
     const { page } = phone
     const fetched: string[] = []
@@ -147,11 +150,16 @@ describe('loading', () => {
       if (/\.(js|css)$/.test(p)) fetched.push(p)
     })
     await phone.open()
+    await expect.poll(() => fetched.includes(manifest[keyOf('pages/login/login-main')]!.file), { timeout: 10000 }).toBe(true)
     await page.waitForLoadState('networkidle')
 
+    // until the first screen's own chunk, nothing else; after it only the idle preload
+    const firstScreen = fetched.indexOf(manifest[screenKey]!.file)
     expect(fetched).toContain(manifest[entryKey]!.file)
-    expect(fetched).toContain(manifest[screenKey]!.file)
-    expect(fetched.filter((f) => otherScreens.includes(f))).toEqual([])
-    expect(fetched.filter((f) => !allowed.has(f))).toEqual([])
+    expect(firstScreen).toBeGreaterThanOrEqual(0)
+    const before = fetched.slice(0, firstScreen + 1)
+    expect(before.filter((f) => otherScreens.includes(f))).toEqual([])
+    expect(before.filter((f) => !allowed.has(f))).toEqual([])
+    expect(fetched.filter((f) => !allowed.has(f) && !idle.has(f))).toEqual([])
   })
 })

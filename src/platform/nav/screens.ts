@@ -16,20 +16,21 @@ export function overrideScreens(fn: Loader | undefined): void {
   override = fn
 }
 
+const loaderOf = (path: string) => loaders.get(path) ?? (() => import('@/components/ScreenPlaceholder.vue'))
+
 export async function loadScreen(path: string): Promise<Component> {
   const own = override && (await override(path))
   if (own) return own
-  const load = loaders.get(path) ?? (() => import('@/components/ScreenPlaceholder.vue'))
-  const mod = (await load()) as { default: Component }
+  const mod = (await loaderOf(path)()) as { default: Component }
   return mod.default
 }
 
 /** Fetches the chunks of `paths` one after another while the app is idle, so that opening one later waits for no network. */
 export function preloadScreens(paths: string[]): void {
+  let i = 0
   const next = () => {
-    const load = loaders.get(paths.shift()!)
-    if (load) requestIdleCallback(() => void load().then(next, next), { timeout: 3000 })
-    else if (paths.length) next()
+    const path = paths[i++]
+    if (path) requestIdleCallback(() => void loaderOf(path)().then(next, next), { timeout: 3000 })
   }
   if (typeof requestIdleCallback === 'function') next()
 }
