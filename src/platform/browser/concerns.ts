@@ -14,3 +14,4 @@ import { installBrowserWebView } from './webview'; browserConcerns.push(installB
 import { installBrowserMap } from './map'; browserConcerns.push(installBrowserMap)
 import { installBrowserPosition } from './position'; browserConcerns.push(installBrowserPosition)
 import { installBrowserGeocoder } from './geocoder'; browserConcerns.push(installBrowserGeocoder)
+import { installBrowserClipboard } from './clipboard'; browserConcerns.push(installBrowserClipboard)

@@ -16,3 +16,4 @@ import { installTestWebView } from './webview'; extraInstallers.push(() => insta
 import { installTestMap } from './map'; extraInstallers.push(() => installTestMap())
 import { installTestPosition } from './position'; extraInstallers.push(() => installTestPosition())
 import { installTestGeocoder } from './geocoder'; extraInstallers.push(() => installTestGeocoder())
+import { installTestClipboard } from './clipboard'; extraInstallers.push(() => installTestClipboard())
