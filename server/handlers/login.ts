@@ -7,6 +7,7 @@ import { reply, type Handler, type HandlerContext, type ServerState } from '../t
 import { fail, ok } from '../lib/envelope.ts'
 import { PHONE, fields, text } from '../lib/input.ts'
 import { endSession, issueTokens, loginUsers, needUser, userOf, type LoginUser } from '../lib/session.ts'
+import { closedAccount, closurePending } from '../lib/closure.ts'
 
 export type { LoginUser } from '../lib/session.ts'
 /** @deprecated use userOf from server/lib/session.ts */
@@ -87,6 +88,12 @@ export function findUserByPhone(state: ServerState, phone: string): LoginUser | 
   return loginUsers(state).find((u) => u.mobilePhone === phone || u.username === phone)
 }
 
+/** The phone's account has asked for its closure (a phone without an account has not). */
+function closedPhone(state: ServerState, phone: string): boolean {
+  const user = findUserByPhone(state, phone)
+  return !!user && closurePending(state, user.id)
+}
+
 function userForPhone(state: ServerState, phone: string): LoginUser {
   const found = findUserByPhone(state, phone)
   if (found) return found
@@ -165,6 +172,7 @@ const handlers: Handler[] = [
       // hashed whatever the phone, so the time taken does not tell which phones have accounts
       const matches = await passwordMatches(user?.passwordHash, password)
       if (!user || !password || !matches) return fail('用户名或密码错误', 4000001)
+      if (closurePending(ctx.state, user.id)) return closedAccount()
       return ok({ rows: [issueTokens(ctx.state, user.id)] })
     },
   },
@@ -193,6 +201,7 @@ const handlers: Handler[] = [
         proved = !!user && loginState(ctx.state).wechat.some((w) => w.openId === openId && w.unionId === unionId && w.userId === user.id)
       }
       if (!proved) return fail('手机号验证未通过')
+      if (closedPhone(ctx.state, phone)) return closedAccount()
       const user = userForPhone(ctx.state, phone)
       const pair = issueTokens(ctx.state, user.id)
       return ok({ accessToken: pair.token, refreshToken: pair.refreshToken })
@@ -216,6 +225,7 @@ const handlers: Handler[] = [
       const phone = text(b.phone)
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
       if (!verifySmsCode(ctx.state, phone, text(b.authCode), 'consume')) return fail('验证码错误或已失效', 4000002)
+      if (closedPhone(ctx.state, phone)) return closedAccount()
       const user = userForPhone(ctx.state, phone)
       return ok({ rows: [issueTokens(ctx.state, user.id)] })
     },

@@ -45,7 +45,7 @@ export function nowText(d = new Date()): string {
 }
 
 /** The user's record; a user signed up by phone gets a new, never submitted one. */
-function recordOfUser(state: ServerState, user: LoginUser): ShipperRecord {
+export function recordOfUser(state: ServerState, user: LoginUser): ShipperRecord {
   const s = personState(state)
   const found = s.shippers.find((r) => sameId(r.userId, user.id))
   if (found) return found

@@ -63,6 +63,9 @@ export const settings = {
   contactAddress: read('VITE_CONTACT_ADDRESS', '示例市示例区示例路1号'),
   /** Web address of the trading platform named in the cloud-fund contract (VITE_CONTACT_SITE). */
   contactSite: read('VITE_CONTACT_SITE', 'www.example.com'),
+  /** The operating company's rights notice under the about page, in Chinese and in Latin letters (VITE_ABOUT_RIGHTS_CN, VITE_ABOUT_RIGHTS_EN). */
+  aboutRightsCn: read('VITE_ABOUT_RIGHTS_CN', '栖岚物流有限公司 版权所有'),
+  aboutRightsEn: read('VITE_ABOUT_RIGHTS_EN', 'Copyright © Qilan Logistics Co., Ltd. All Rights Reserved'),
   /** Customer-service number of the cloud-fund bank (VITE_BANK_SERVICE_PHONE). */
   bankServicePhone: read('VITE_BANK_SERVICE_PHONE', '400-000-0000'),
   /** Lines of the local splash page (VITE_SPLASH_*): integrity hotline, complaint line, WeChat id. */

@@ -1,6 +1,6 @@
 // The app runtime: files downloaded into the app's documents, the system installer for a full
-// package, the in-place install of a resource package, restart, opening an address and the
-// one-button system alert. The running version and device id come from `appInfo`.
+// package, the in-place install of a resource package, restart, opening an address, the
+// one-button system alert and the app's page in the system settings. The running version and device id come from `appInfo`.
 import './registry'
 
 export interface DownloadedFile {
@@ -31,6 +31,12 @@ export interface AppRuntimeApi {
   openURL(url: string): Promise<void>
   /** A system alert with one button; resolves when it is dismissed. */
   alert(text: string): Promise<void>
+  /**
+   * Opens this app's own page in the system settings (its permissions): on iOS the address
+   * "app-settings:", on Android the app-details screen of the app's package id. Rejects with an
+   * Error whose message can be shown when the device cannot.
+   */
+  openAppSettings(): Promise<void>
 }
 
 declare module './registry' {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NO_PACKAGE_INSTALL, NO_RESOURCE_INSTALL, createBrowserRuntime } from './runtime'
+import { NO_APP_SETTINGS, NO_PACKAGE_INSTALL, NO_RESOURCE_INSTALL, createBrowserRuntime } from './runtime'
 
 describe('browser app runtime', () => {
   it('says plainly that it installs no package and opens no install manifest', async () => {
@@ -8,5 +8,6 @@ describe('browser app runtime', () => {
     await expect(rt.installResource('_doc/update/res.wgt')).rejects.toEqual({ code: 'unsupported', message: NO_RESOURCE_INSTALL })
     await expect(rt.openURL('itms-services://?action=download-manifest&url=https://h/p')).rejects.toThrow()
     await expect(rt.readFile('_doc/update/none')).rejects.toThrow()
+    await expect(rt.openAppSettings()).rejects.toThrow(NO_APP_SETTINGS)
   })
 })

@@ -1,11 +1,13 @@
 // A web page can download a file but can install neither a full package nor a resource package:
-// those steps say so plainly and change nothing. Restart reloads the page.
+// those steps, and opening the app's page in the system settings, say so plainly and change
+// nothing. Restart reloads the page.
 import { installPlatform, platform } from '../registry'
 import type { AppRuntimeApi, InstallError } from '../runtime'
 import { appSettings } from '@/app.config'
 
 export const NO_PACKAGE_INSTALL = '浏览器中无法安装应用包'
 export const NO_RESOURCE_INSTALL = '浏览器中无法安装资源包'
+export const NO_APP_SETTINGS = '浏览器中无法打开系统设置'
 
 function fileName(url: string): string {
   try {
@@ -58,6 +60,10 @@ export function createBrowserRuntime(): AppRuntimeApi {
     },
     async alert(text) {
       await platform.feedback.showModal({ title: '', content: text, showCancel: false })
+    },
+    async openAppSettings() {
+      // a page has no settings page of its own to open; the site settings are the browser's
+      throw new Error(NO_APP_SETTINGS)
     },
   }
 }

@@ -38,6 +38,10 @@ export class TestRuntime {
   packageInstallError: Error | null = null
   /** When set, openURL refuses with this error. */
   openError: Error | null = null
+  /** How often the app's page in the system settings was asked for. */
+  appSettingsOpened = 0
+  /** When set, openAppSettings refuses with this error. */
+  appSettingsError: Error | null = null
   /** When set, every download is answered at once by this function. */
   autoDownload: ((url: string) => { statusCode: number; bytes?: Uint8Array | string }) | null = null
 
@@ -121,6 +125,10 @@ export function installTestRuntime(): void {
       async openURL(url) {
         t.opened.push(url)
         if (t.openError) throw t.openError
+      },
+      async openAppSettings() {
+        t.appSettingsOpened++
+        if (t.appSettingsError) throw t.appSettingsError
       },
       alert: (text) =>
         new Promise((resolve) => {
