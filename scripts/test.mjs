@@ -1,4 +1,4 @@
-// npm test: type check, unit suite, build, browser suite. Every step runs even when an earlier
+// npm test: type check, lint, unit suite (both projects), build, browser suite. Every step runs even when an earlier
 // one failed (the browser suite needs the build), and the last line counts both suites.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -51,6 +51,11 @@ const add = (r) => {
 if (run('type check', 'npm', ['run', '--silent', 'typecheck']) !== 0) {
   total.failed++
   notes.push('type check failed')
+}
+
+if (run('lint', 'npm', ['run', '--silent', 'lint']) !== 0) {
+  total.failed++
+  notes.push('lint failed')
 }
 
 const unitFile = join(results, 'unit.json')

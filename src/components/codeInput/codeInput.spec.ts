@@ -1,9 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { mountScreen, type Mounted } from '@/platform/testing/mount'
 import { testPlatform } from '@/platform/testing'
 import { navigateBack, reLaunch } from '@/platform/nav'
 import { platform } from '@/platform/registry'
+import { overrideScreens } from '@/platform/nav/screens'
 import { appStore } from '@/store'
 
 const P = {
@@ -17,6 +19,11 @@ const P = {
 }
 const APP = 'vi-zaz-evadorava-vevizadi'
 const USER = { id: 1001, mobilePhone: '13900000001' }
+
+// Screens these lead to are stand-ins: a relaunch then ends at once instead of loading (and
+// under load, still loading when the test ends) the real screen with its requests.
+const Other = defineComponent({ render: () => h('div', 'other') })
+beforeEach(() => overrideScreens((path) => (path.startsWith('components/codeInput/') ? undefined : Other)))
 
 let m: Mounted | undefined
 afterEach(() => {

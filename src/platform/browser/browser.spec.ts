@@ -30,6 +30,8 @@ describe('browser feedback slot', () => {
   const text = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
 
   it('a toast shown while loading replaces it, and closing the loading leaves the toast', async () => {
+    // the leave transition runs on animation frames: on fake time it ends without waiting
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const fb = createBrowserFeedback()
     fb.showLoading({ title: '加载中', mask: true })
     await flushPromises()
@@ -41,7 +43,7 @@ describe('browser feedback slot', () => {
     expect(text()).toEqual(['保存成功'])
     fb.hideToast()
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 400)) // leave transition
+    await vi.advanceTimersByTimeAsync(400)
     expect(text()).toEqual([])
   })
 })

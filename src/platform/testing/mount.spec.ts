@@ -23,7 +23,8 @@ describe('seeding before mounting', () => {
   ])('%s renders the store record and storage set before it mounted', async (_name, mount) => {
     overrideScreens(() => Probe)
     const store = useAppStore()
-    store.$patch({ shipperInfo: { userName: '张三' }, hasLogin: true })
+    store.shipperInfo = { userName: '张三' }
+    store.hasLogin = true
     testPlatform().store.set('userInfo', JSON.stringify({ name: '演示货主' }))
     const m = await mount()
     expect(m.screen().querySelector('[data-test="probe"]')?.textContent).toBe('张三|true|演示货主')

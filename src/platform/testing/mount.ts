@@ -5,6 +5,7 @@ import { createAppInstance } from '@/app'
 import { reLaunch, startNavigation, topEntry, type PageEntry } from '../nav/runtime'
 import type { QueryInput } from '../nav/url'
 import { testPlatform, type TestPlatform } from './index'
+import { onTestEnd } from './testEnd'
 
 export interface Mounted {
   app: VueApp
@@ -18,11 +19,12 @@ export interface Mounted {
 
 const live = new Set<VueApp>()
 
-/** Unmounts every app a test mounted (setup.ts calls it after each test). */
+/** Unmounts every app a test mounted (runs after each test). */
 export function unmountAll(): void {
   for (const app of live) app.unmount()
   live.clear()
 }
+onTestEnd(unmountAll)
 
 function mountShell(): Omit<Mounted, 'screen' | 'top'> {
   unmountAll() // one app at a time: every mounted shell renders the same stack
