@@ -1,0 +1,1 @@
+export { default as DigitKeyboard } from './DigitKeyboard.vue'

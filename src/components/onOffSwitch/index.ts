@@ -1,0 +1,1 @@
+export { default as OnOffSwitch, isOn } from './OnOffSwitch.vue'
