@@ -155,11 +155,13 @@ export async function refreshShipperInfo(userId: Id, where: KeepCopies): Promise
 
 /** Fetches the user record and stores it as `userInfo`, only when a user record came (no error envelope). */
 export async function refreshUserInfo(): Promise<UserInfo | undefined> {
-  // getUser answers the bare record
+  // getUser answers the bare record, whose own `status` is the account's state ("1"), not an
+  // envelope's: the body counts when it is a user record, whatever kind the status made it
   const a = await answer(api.getUser())
-  if (a.kind !== 'ok' || !isUserRecord(a.env)) return undefined
-  stored.set('userInfo', a.env)
-  return a.env
+  const body = a.kind === 'ok' || a.kind === 'rejected' ? a.env : undefined
+  if (!isUserRecord(body)) return undefined
+  stored.set('userInfo', body)
+  return body
 }
 
 /** Fetches the certification record and puts it into the store; resolves with it or undefined. */

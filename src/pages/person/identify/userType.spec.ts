@@ -50,7 +50,7 @@ describe('user-type step', () => {
   })
 
   it.each([
-    ['a user record', { id: 1001, name: '林小岚', type: 4 }, { id: 1001, name: '林小岚', type: 4 }],
+    ['a user record', { id: 1001, name: '林小岚', type: 4, status: '1' }, { id: 1001, name: '林小岚', type: 4, status: '1' }],
     ['an error envelope', { status: 4000006, rel: false, message: '账号不存在' }, USER],
   ])('keeps %s from getUser as userInfo only when it is one', async (_n, body, want) => {
     const tp = await open()
