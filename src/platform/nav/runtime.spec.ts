@@ -316,6 +316,20 @@ describe('a screen whose chunk is on its way', () => {
     expect(m.root.querySelector('.van-tabbar-item--active')?.textContent).toContain('消息')
   })
 
+  it('does not hold up the next tap: back or a tab switch while it loads acts at once', async () => {
+    screensWith({ 'pages/login/reg': never, 'pages/news/news': never })
+    const m = await mountApp()
+    void navigateTo('/pages/login/reg')
+    await flushPromises()
+    await navigateBack()
+    expect(paths()).toEqual(['person'])
+    void switchTab('/pages/news/news')
+    await flushPromises()
+    await switchTab('/pages/person/person')
+    expect(m.screen().dataset.route).toBe('pages/person/person')
+    expect(log.slice(-1)).toEqual(['person:show'])
+  })
+
   it('a reset drops the navigation in flight: it changes nothing when its chunk arrives', async () => {
     let arrive: (c: Component) => void = () => undefined
     screensWith({ 'pages/login/login-main': () => new Promise<Component>((r) => (arrive = r)) })

@@ -220,9 +220,15 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 }
 
 type TargetKind = 'screen' | 'tab' | 'any'
+/** A screen a navigation put on the stack, mounting (its chunk may still be on the way). */
+type Opening = { opened: Promise<void> } | void
 
-/** Runs `step` in the queue on the resolved target; a target that is no route of `kind` fails the operation. */
-function navigation(op: string, arg: NavArg, kind: TargetKind, step: (t: Resolved) => Promise<void>): Promise<void> {
+/**
+ * Runs `step` in the queue on the resolved target; a target that is no route of `kind` fails the
+ * operation. The queue moves on once the stack has changed; the call resolves once the new screen
+ * is mounted, so a tap while a chunk loads is not held up by it.
+ */
+function navigation(op: string, arg: NavArg, kind: TargetKind, step: (t: Resolved) => Promise<Opening>): Promise<void> {
   return serial(async () => {
     let t: Resolved
     try {
@@ -233,27 +239,27 @@ function navigation(op: string, arg: NavArg, kind: TargetKind, step: (t: Resolve
       console.warn(`${op} failed: ${(e as Error).message}`)
       throw e
     }
-    await step(t)
-  })
+    return step(t)
+  }).then((o) => o?.opened)
 }
 
-async function push(t: Resolved): Promise<void> {
+async function push(t: Resolved): Promise<Opening> {
   const entry = createEntry(t)
   entry.opening = t.route.slideIn ? 'slide-in' : 'pop-in'
   hide(topEntry())
   setStack([...navState.stack, entry])
   platform.history.push(entry.url)
-  await open(entry)
+  return { opened: open(entry) }
 }
 
-async function replaceTop(t: Resolved): Promise<void> {
+async function replaceTop(t: Resolved): Promise<Opening> {
   const entry = createEntry(t)
   setStack([...navState.stack.slice(0, -1), entry])
   platform.history.replace(entry.url)
-  await open(entry)
+  return { opened: open(entry) }
 }
 
-async function relaunch(t: Resolved): Promise<void> {
+async function relaunch(t: Resolved): Promise<Opening> {
   const entry = createEntry(t)
   const popped = navState.stack.length - 1
   const otherTabs = navState.tabs.filter((e) => !navState.stack.includes(e)).reverse()
@@ -266,10 +272,10 @@ async function relaunch(t: Resolved): Promise<void> {
   if (popped > 0) await platform.history.back(popped)
   if (epoch !== generation) return
   platform.history.replace(entry.url)
-  await open(entry)
+  return { opened: open(entry) }
 }
 
-async function showTab(t: Resolved): Promise<void> {
+async function showTab(t: Resolved): Promise<Opening> {
   const top = topEntry()
   if (top && top.path === t.route.path && navState.stack.length === 1) return
   const alive = navState.tabs.find((e) => e.path === t.route.path)
@@ -283,7 +289,7 @@ async function showTab(t: Resolved): Promise<void> {
   if (epoch !== generation) return
   platform.history.replace(entry.url)
   if (alive) show(entry)
-  else await open(entry)
+  else return { opened: open(entry) }
 }
 
 export const navigateTo = (arg: NavArg): Promise<void> => navigation('navigateTo', arg, 'screen', push)
@@ -354,8 +360,8 @@ export const openAddress = (address: string): Promise<void> =>
   navigation('openAddress', '/' + address, 'any', async (t) => {
     const held = navState.stack.findIndex((e) => e.url === t.url)
     const top = navState.stack.length - 1
-    if (held < 0) await (t.route.tab ? showTab(t) : push(t))
-    else if (held < top) await popScreens(top - held, true)
+    if (held < 0) return t.route.tab ? showTab(t) : push(t)
+    if (held < top) await popScreens(top - held, true)
   })
 
 export function currentPages(): { path: string; query: Query }[] {
