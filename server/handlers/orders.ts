@@ -1,0 +1,215 @@
+// Main orders of the waybill tab: the caller's own list with the search criteria, delete, pause
+// and resume, refresh and the driver reminder. Other handler files read the same records through
+// `mainOrders` and `ownMainOrder`.
+//
+// Seed rows may carry `lastReminderMinutesAgo`: on first read after a (re)seed it becomes
+// `lastReminderTime`, that many minutes before now, so the demo always has a fresh reminder.
+// A transport order number is matched through the "transport" collection when one exists
+// (`transportOrders` rows with `orderCode` and `mainOrderNumber`), else through a row's own
+// `transportOrderCodes`.
+import type { Handler, HandlerContext, ServerState } from '../types.ts'
+import { fail, forbidden, ok } from '../lib/envelope.ts'
+import { fields, sameId, text } from '../lib/input.ts'
+import { needUser, type LoginUser } from '../lib/session.ts'
+import { nowText } from './person.ts'
+
+export interface MainOrderRecord {
+  id: number
+  userId: number
+  mainOrderNumber: string
+  businessTypeCode: string
+  coalNumber: number
+  receivedCount: number
+  isCancel: number | string
+  status: string
+  crtTime: string
+  lastReminderTime: string
+  notLoadedOrUnloadedCount: number
+  [key: string]: unknown
+}
+
+interface OrdersState {
+  mainOrders: MainOrderRecord[]
+  nextMainOrderId: number
+}
+
+export const REMIND_SPACING_MS = 4 * 60 * 60 * 1000
+export const REFRESH_SPACING_MS = 10 * 60 * 1000
+
+// times are local texts; parsed the way the app parses them
+const timeOf = (t: unknown): number => (typeof t === 'string' && t ? new Date(t.replace(/-/g, '/')).getTime() : NaN)
+
+function ordersState(state: ServerState): OrdersState {
+  const s = state.get<OrdersState>('orders')
+  for (const o of s.mainOrders) {
+    const ago = o.lastReminderMinutesAgo
+    if (typeof ago !== 'number') continue
+    o.lastReminderTime = nowText(new Date(Date.now() - ago * 60_000))
+    delete o.lastReminderMinutesAgo
+  }
+  return s
+}
+
+/** Every main order of the stand-in (live records: changes stay until a reset). */
+export function mainOrders(state: ServerState): MainOrderRecord[] {
+  return ordersState(state).mainOrders
+}
+
+/** The user's own main order with this id, or undefined. */
+export function ownMainOrder(state: ServerState, user: LoginUser, id: unknown): MainOrderRecord | undefined {
+  return mainOrders(state).find((o) => sameId(o.id, id) && sameId(o.userId, user.id))
+}
+
+// codes come as text or number, "0" included
+const truthy = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false
+const allTaken = (o: MainOrderRecord) => Number(o.receivedCount) >= Number(o.coalNumber)
+
+function contains(haystack: unknown[], needle: string): boolean {
+  return haystack.some((h) => typeof h === 'string' || typeof h === 'number' ? String(h).includes(needle) : false)
+}
+
+function transportCodesOf(state: ServerState, order: MainOrderRecord): string[] {
+  const transport = state.get<{ transportOrders?: { orderCode?: unknown; mainOrderNumber?: unknown }[] } | undefined>('transport')
+  if (transport && Array.isArray(transport.transportOrders)) {
+    return transport.transportOrders.filter((t) => t.mainOrderNumber === order.mainOrderNumber).map((t) => String(t.orderCode ?? ''))
+  }
+  return Array.isArray(order.transportOrderCodes) ? order.transportOrderCodes.map(String) : []
+}
+
+/** The criteria of the waybill search and of the statistics list that share this path. */
+function matches(state: ServerState, o: MainOrderRecord, q: Record<string, unknown>): boolean {
+  const number = text(q.mainOrderNumber)
+  if (number && !o.mainOrderNumber.includes(number)) return false
+  const code = text(q.transportOrderCode)
+  if (code && !transportCodesOf(state, o).some((c) => c.includes(code))) return false
+  const start = text(q.startTime)
+  if (start && o.crtTime < start) return false
+  const end = text(q.endTime)
+  if (end && o.crtTime > end) return false
+  const shipper = text(q.shipperSearch)
+  if (shipper && !contains([o.shipperName, o.shipperPhone, o.shipperFactoryName, `${o.shipperAddress ?? ''}${o.shipperDetailAddress ?? ''}`], shipper)) {
+    return false
+  }
+  const consignee = text(q.consigneeSearch)
+  if (
+    consignee &&
+    !contains([o.consigneeName, o.consigneePhone, o.consigneeFactoryName, `${o.consigneeAddress ?? ''}${o.consigneeDetailAddress ?? ''}`], consignee)
+  ) {
+    return false
+  }
+  const index = text(q.index)
+  if (index === '0' && (allTaken(o) || truthy(o.isCancel))) return false
+  if (index === '1' && !allTaken(o)) return false
+  if (index === '2' && !truthy(o.isCancel)) return false
+  if (text(q.status) === '4' && o.status !== 'NEEDCONFIRM') return false
+  const coalType = text(q.coalType)
+  if (coalType && text(o.coalType) !== coalType) return false
+  return true
+}
+
+function visibleRow(o: MainOrderRecord, withReminder: boolean): Record<string, unknown> {
+  const { transportOrderCodes: _codes, lastRefreshTime: _refresh, ...row } = o
+  return withReminder ? row : { ...row, lastReminderTime: undefined }
+}
+
+/** The ids of `?ids=`; one id is what the app sends. */
+function idsOf(ctx: HandlerContext): string[] {
+  return text(ctx.query.ids)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+/** Runs `change` on each of the caller's orders named by `ids`; refuses when one is not theirs. */
+function onOwnOrders(ctx: HandlerContext, change: (o: MainOrderRecord, all: MainOrderRecord[]) => string | void) {
+  const user = needUser(ctx)
+  const ids = idsOf(ctx)
+  if (ids.length === 0) return fail('请选择货源单')
+  const found = ids.map((id) => ownMainOrder(ctx.state, user, id))
+  if (found.some((o) => !o)) return forbidden()
+  const all = mainOrders(ctx.state)
+  for (const o of found as MainOrderRecord[]) {
+    const refusal = change(o, all)
+    if (refusal) return fail(refusal)
+  }
+  return ok(null)
+}
+
+const handlers: Handler[] = [
+  {
+    op: 'getWayBills',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const q = fields(ctx.body)
+      if (text(q.userId) && !sameId(q.userId, user.id)) return forbidden()
+      const rows = mainOrders(ctx.state)
+        .filter((o) => sameId(o.userId, user.id) && matches(ctx.state, o, q))
+        .sort((a, b) => (a.crtTime < b.crtTime ? 1 : a.crtTime > b.crtTime ? -1 : 0))
+      const size = Math.min(100, Math.max(1, Number.parseInt(text(q.limit), 10) || 10))
+      const page = Math.max(1, Number.parseInt(text(q.page), 10) || 1)
+      const withReminder = q.openRemind !== false && text(q.openRemind) !== 'false'
+      const slice = rows.slice((page - 1) * size, page * size).map((o) => visibleRow(o, withReminder))
+      return ok(slice, { count: rows.length })
+    },
+  },
+  {
+    op: 'deleteWayBillById',
+    needsUser: true,
+    handle(ctx) {
+      return onOwnOrders(ctx, (o, all) => {
+        if (Number(o.receivedCount) > 0) return '已有司机接单，不能删除'
+        all.splice(all.indexOf(o), 1)
+      })
+    },
+  },
+  {
+    op: 'suspendWayBillById',
+    needsUser: true,
+    handle(ctx) {
+      return onOwnOrders(ctx, (o) => {
+        if (allTaken(o)) return '货源已全部接单'
+        o.isCancel = 1
+      })
+    },
+  },
+  {
+    op: 'unsuspendWayBillById',
+    needsUser: true,
+    handle(ctx) {
+      return onOwnOrders(ctx, (o) => {
+        o.isCancel = 0
+      })
+    },
+  },
+  {
+    op: 'refreshWayBillById',
+    needsUser: true,
+    handle(ctx) {
+      const now = Date.now()
+      return onOwnOrders(ctx, (o) => {
+        const last = typeof o.lastRefreshTime === 'number' ? o.lastRefreshTime : NaN
+        if (now - last < REFRESH_SPACING_MS) return '刷新过于频繁'
+        o.lastRefreshTime = now
+        o.updTime = nowText(new Date(now))
+      })
+    },
+  },
+  {
+    op: 'remindPush',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const number = text(ctx.query.mainOrderNumber)
+      const order = mainOrders(ctx.state).find((o) => o.mainOrderNumber === number && sameId(o.userId, user.id))
+      if (!order) return fail('货源单不存在')
+      if (Number(order.notLoadedOrUnloadedCount) === 0) return fail('暂无待装/卸货司机')
+      const now = Date.now()
+      if (now - timeOf(order.lastReminderTime) <= REMIND_SPACING_MS) return fail('每4小时可推送一次，请稍后再试')
+      order.lastReminderTime = nowText(new Date(now))
+      return ok(null, '提醒成功')
+    },
+  },
+]
+
+export default handlers
