@@ -192,7 +192,8 @@ describe('pager: failures', () => {
 
   it.each([
     ['an answer', { rows: rows(1, 3), count: 3 } as Reply],
-    ['a failure', null],
+    ['no answer', null],
+    ['a throw', 'throw' as const],
   ])('pull-down ends after %s', async (_n, reply) => {
     const { srv, pager } = setup()
     pager.start()
@@ -200,7 +201,7 @@ describe('pager: failures', () => {
     const done = pager.refresh()
     expect(pager.refreshing).toBe(true)
     expect(srv.last().req.page).toBe(1)
-    await srv.last().answer(reply)
+    await (reply === 'throw' ? srv.last().fail() : srv.last().answer(reply))
     await done
     expect(pager.refreshing).toBe(false)
   })
