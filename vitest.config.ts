@@ -14,6 +14,7 @@ export const pureSpecs = [
   'src/utils/check.spec.ts',
   'src/common/businessTypes.spec.ts',
   'src/common/clearEmoji.spec.ts',
+  'src/common/addressRecords.spec.ts',
   'src/common/region/region.spec.ts',
   'src/platform/nav/url.spec.ts',
   'src/platform/testing/timers.spec.ts',

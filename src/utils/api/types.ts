@@ -1,5 +1,6 @@
 // Records the server speaks. Fields the app reads are named; the server may send more, so
 // every record stays open. Codes travel as the server gives them (text or number).
+import type { AddressRecord } from '@/common/addressRecords'
 
 export type Id = string | number
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -169,12 +170,6 @@ export interface AgreementTemplate {
   [key: string]: unknown
 }
 
-export interface UsualAddress {
-  id?: Id
-  addressType?: 'send' | 'receive' | string
-  [key: string]: unknown
-}
-
 export interface InvoiceRecord {
   id?: Id
   invoiceTitle?: string
@@ -182,15 +177,6 @@ export interface InvoiceRecord {
   taxRegistrationNumber?: string
   bankName?: string
   accountNumber?: string
-  [key: string]: unknown
-}
-
-/** A platform user picked as monitoring person (`getAllUserList`). */
-export interface StaffUser {
-  id?: Id
-  name?: string
-  phone?: string
-  oldJobNo?: string
   [key: string]: unknown
 }
 
@@ -402,34 +388,8 @@ export interface FeeItem {
   [key: string]: unknown
 }
 
-/** A place as the address editor hands it back (`choseAddress`, storage `adressObj`). */
-export interface AddressRecord {
-  type?: 'send' | 'receive' | string
-  contactName?: string
-  phone?: string
-  companyName?: string
-  creditCode?: string
-  province?: string
-  city?: string
-  county?: string
-  provinceCode?: string
-  cityCode?: string
-  countyCode?: string
-  extra?: string
-  addressComposite?: string
-  lon?: Code
-  lat?: Code
-  addressDetail?: string
-  contactJobNo?: string
-  companyCode?: string
-  monitorName?: string
-  monitorVal?: string
-  storeName?: string
-  storeCode?: string
-  ncStoreName?: string
-  ncStoreCode?: string
-  [key: string]: unknown
-}
+// The records of the address services live with their rules.
+export type { AddressRecord, StaffUser, UsualAddress, WarehouseRecord } from '@/common/addressRecords'
 
 /** A destination row of the order record: from the goods chooser (with `consignee`) or as stored. */
 export interface ScatteredDestination extends Partial<ZyGoodsAddress> {

@@ -1,0 +1,1 @@
+export { default as QlStaff } from './qlStaff.vue'
