@@ -110,9 +110,20 @@ export function iconFontFile(): Plugin {
   }
 }
 
+// Paths the stand-in server answers (API and upload, served files, test endpoints, map web
+// service, stand-in pictures). `npm run dev` (scripts/dev.ts) starts that server and hands its
+// address over in STAND_IN_URL; the dev server passes these paths on to it, Host and Origin kept,
+// so the addresses it builds point back at the dev server.
+export const standInPaths = /^\/(api|file|files|__test|v3|stand-in)(\/|$)/
+
+function standInProxy(target = process.env.STAND_IN_URL) {
+  return target ? { [standInPaths.source]: { target, changeOrigin: false, ws: false } } : undefined
+}
+
 export default defineConfig({
   base: './',
   plugins: [iconFontFile(), rpxPlugin(), vue(), firstScreenPreload()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
+  server: { host: '127.0.0.1', proxy: standInProxy() },
 })
