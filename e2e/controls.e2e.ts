@@ -28,7 +28,14 @@ afterAll(async () => {
 
 const phone = usePhone(() => srv!.url)
 
-type Fake = { count: number; perPage: number; delay: number; failNext: boolean; asked: { page: number; keyword: string }[] }
+type Fake = {
+  count: number
+  perPage: number
+  delay: number
+  failNext: boolean
+  asked: { page: number; keyword: string }[]
+  answered: number
+}
 const pages = (page: Page) => page.evaluate(() => (window as unknown as { fakeList: Fake }).fakeList.asked.map((a) => a.page))
 const setFake = (page: Page, v: Partial<Fake>) =>
   page.evaluate((v) => Object.assign((window as unknown as { fakeList: Fake }).fakeList, v), v)
@@ -154,12 +161,15 @@ describe('paged list in the browser', () => {
     const { page } = phone
     await openList(page)
     // a reload answers short pages: 3 rows fill no screen, so the list must ask on by itself
-    await setFake(page, { perPage: 3, count: 12, delay: 400 })
+    await setFake(page, { perPage: 3, count: 12, delay: 1000 })
     await page.evaluate(() => void (window as unknown as { fakePager: { reload(): Promise<void> } }).fakePager.reload())
     await list(page).getByRole('button', { name: '盖住' }).click()
     await screen(page, COVER).waitFor({ state: 'visible' })
-    await page.waitForTimeout(700) // page 1 has landed beneath
+    expect(await rows(page).count()).toBe(10) // covered before the answer came
+    await expect.poll(() => page.evaluate(() => (window as unknown as { fakeList: Fake }).fakeList.answered)).toBe(2)
+    await page.waitForTimeout(200) // the list's own check after the answer has run, beneath
     expect(await pages(page)).toEqual([1, 1])
+    await setFake(page, { delay: 30 })
     await screen(page, COVER).getByRole('button', { name: '返回' }).click()
     await list(page).waitFor({ state: 'visible' })
     // 3 rows, then pages until the end is more than 200 px below the screen: 9 rows of 100 px
