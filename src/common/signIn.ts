@@ -48,6 +48,11 @@ export interface SignInOptions extends TokenPair {
   credentials?: { name: string; password: string }
   /** False: the caller moves on itself (the new-password screen switches to the tab instead). */
   relaunch?: boolean
+  /**
+   * The personal tab's one-click exchange: a first user-record read whose answer loads the
+   * shipper record (handed here), before the completion reads the user record again.
+   */
+  loadRecord?: (user: UserInfo) => void
 }
 
 /** What `phoneToken` needs besides the phone: the proof obtained just before. */
@@ -83,6 +88,19 @@ function bindPushAlias(): void {
   })()
 }
 
+/** The user record of the stored token; without one the loading overlay closes. */
+async function readUser(): Promise<UserInfo | undefined> {
+  let user: unknown
+  try {
+    user = await api.getUser()
+  } catch {
+    user = undefined
+  }
+  if (isUserRecord(user)) return user
+  platform.feedback.hideLoading()
+  return undefined
+}
+
 /**
  * Runs the sign-in completion. Resolves true once the relaunch at the personal centre starts,
  * false when the user record could not be fetched (the token pair then stays stored).
@@ -98,16 +116,13 @@ export async function completeSignIn(o: SignInOptions): Promise<boolean> {
   }
   stored.set('token', o.token)
   stored.set('refreshToken', o.refreshToken)
-  let user: unknown
-  try {
-    user = await api.getUser()
-  } catch {
-    user = undefined
+  if (o.loadRecord) {
+    const first = await readUser()
+    if (!first) return false
+    o.loadRecord(first)
   }
-  if (!isUserRecord(user)) {
-    platform.feedback.hideLoading()
-    return false
-  }
+  const user = await readUser()
+  if (!user) return false
   if (o.bindPush) bindPushAlias()
   appStore.login(user)
   platform.feedback.hideLoading()
@@ -149,6 +164,7 @@ export async function phoneChangeToken(
   proof: PhoneProof,
   bindPush: boolean,
   refused = '登录失败！',
+  loadRecord?: SignInOptions['loadRecord'],
 ): Promise<boolean> {
   let res: unknown
   try {
@@ -167,5 +183,5 @@ export async function phoneChangeToken(
     toast(refused)
     return false
   }
-  return completeSignIn({ ...pair, bindPush })
+  return completeSignIn({ ...pair, bindPush, loadRecord })
 }

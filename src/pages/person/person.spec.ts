@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { $, closeScreen, current, openScreen, tap, text, toasts } from '@/platform/testing/screenKit'
 import { testPlatform, type TestPlatform } from '@/platform/testing'
 import { oneClickTest } from '@/platform/testing/oneClick'
-import { navigateBack, reLaunch } from '@/platform/nav'
+import { navigateBack, navigateTo, reLaunch } from '@/platform/nav'
+import { systemBack } from '@/platform/nav/runtime'
 import { appStore } from '@/store'
 
 const S = '/api/ql_app_logistics_shipment'
@@ -330,10 +331,34 @@ describe('user-type popup', () => {
     expect(tp.requestsTo(P.update)).toHaveLength(1)
   })
 
+  it('decides on each show from the stored record: a tab first shown logged out asks nothing of a typed account', async () => {
+    const tp = answerAll(testPlatform())
+    await open({ user: undefined })
+    // a login elsewhere (the new-password screen) stores a user that has a type, then shows the tab again
+    tp.replyData(P.user, USER)
+    stored('userInfo', USER)
+    stored('token', 'tkn')
+    appStore.login(USER)
+    await navigateTo('/pages/login/agreement')
+    await navigateBack()
+    await flushPromises()
+    expect(current().top().path).toBe('pages/person/person')
+    expect($('type-popup')).toBeNull()
+  })
+
   it('closes on a tap beside the box', async () => {
     await openNew()
     await tap('type-popup')
     expect($('type-popup')).toBeNull()
+  })
+
+  it('closes on the back key as on a tap beside it, and the app stays', async () => {
+    const tp = await openNew()
+    await systemBack()
+    await flushPromises()
+    expect($('type-popup')).toBeNull()
+    expect(tp.navigations).not.toContain('exit')
+    expect(current().top().path).toBe('pages/person/person')
   })
 })
 
@@ -373,6 +398,9 @@ describe("the tab's one-click login", () => {
     await flushPromises()
     expect(tp.requestsTo(P.singleLogin)[0]!.opts.data).toMatchObject({ accessToken: 'one-click' })
     expect(tp.requestsTo(P.exchange)[0]!.opts.data).toMatchObject({ phone: '13900000001', accessToken: 'one-click' })
+    // the user record, with it the shipper record, the user record again, then the alias (and the relaunch)
+    const calls = paths().filter((p) => [P.exchange, P.user, P.shipment, P.alias].includes(p))
+    expect(calls.slice(0, 5)).toEqual([P.exchange, P.user, P.shipment, P.user, P.alias])
     expect(read('token')).toBe('acc')
     expect(read('refreshToken')).toBe('ref')
     expect(appStore.state.hasLogin).toBe(true)
