@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { rendered } from './settle.ts'
 
 const APP = 'vi-zaz-evadorava-vevizadi'
 const SHOTS = fileURLToPath(new URL('../test-results/', import.meta.url))
@@ -56,7 +57,8 @@ describe('entry-agreement signing', () => {
     expect(await main.innerText()).toMatch(/^我已阅读并同意签署\(\d+s\)$/)
     // the button is marked disabled while counting: tap it anyway
     await main.click({ force: true })
-    await page.waitForTimeout(400)
+    // the pad would have rendered with the frame after the tap
+    await rendered(page)
     expect(await s.locator('[data-test="pad"]').count()).toBe(0)
 
     await expect.poll(() => main.innerText(), { timeout: 15000 }).toMatch(/^我已阅读并同意签署(\(0s\))?$/)
@@ -101,7 +103,10 @@ describe('template viewer', () => {
     expect(await s.locator('.nav-bar__title').innerText()).toBe('货物运输交易规则')
     await s.locator('.rich-html a').click()
     await s.locator('.rich-html div').hover()
-    await page.waitForTimeout(300)
+    // the picture has failed to load (an error handler would have run by then) and what the
+    // link or the hover could start has had two frames
+    await expect.poll(() => s.locator('.rich-html img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    await rendered(page)
     expect(await page.evaluate(() => (window as { __pwn?: unknown }).__pwn)).toBeUndefined()
     expect(await s.locator('.rich-html script, .rich-html [onerror], .rich-html [onmouseover]').count()).toBe(0)
   })
@@ -186,8 +191,10 @@ describe('local splash page', () => {
 
   it('a page whose view is never connected stays at 6 on the first panel', async () => {
     const { page } = phone
+    // the page's clock is ours: two seconds pass at once
+    await page.clock.install()
     await page.goto(own.url + '/hybrid/html/advertise/advertise.html')
-    await page.waitForTimeout(2000)
+    await page.clock.runFor(2000)
     expect(await page.locator('[data-count]').innerText()).toBe('6s')
     expect(await page.locator('[data-panel="first"]').isVisible()).toBe(true)
   })

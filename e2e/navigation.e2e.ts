@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { addressRoute, screen, usePhone } from './helpers.ts'
+import { rendered } from './settle.ts'
 
 const TABS = [
   ['货源', 'pages/goodsSource/index'],
@@ -72,10 +73,13 @@ describe('address bar', () => {
     const { page } = phone
     await page.goBack()
     await screen(page, ENTRY).waitFor({ state: 'visible' })
+    const entryState = await page.evaluate(() => JSON.stringify(history.state))
     await page.goForward()
-    // the closed screen does not come back, and the app is not left either
+    // the closed screen does not come back, and the app is not left either: the app undoes the
+    // move, back on the entry's own history entry, and goes no further
     await expect.poll(() => addressRoute(page)).toBe(ENTRY)
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.evaluate(() => JSON.stringify(history.state))).toBe(entryState)
+    await rendered(page)
     expect(page.url().startsWith(phone.baseUrl)).toBe(true)
     expect(await screen(page, ENTRY).isVisible()).toBe(true)
     expect(await screen(page, DETAIL).count()).toBe(0)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { addressRoute, DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
+import { rendered } from './settle.ts'
 
 const LOGIN = 'pages/login/login-main'
 const PERSON = 'pages/person/person'
@@ -190,7 +191,8 @@ describe('an expired login', () => {
 
     // once the server answers again, a new login lands on 我的 with the shipper shown
     if (path) await page.unroute(path)
-    await page.waitForTimeout(1600) // the toast of the expiry has gone
+    // the toast of the expiry has gone
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await logInHere()
     await person().waitFor({ state: 'visible' })
     await expect.poll(() => person().locator('[data-test="name-line"]').innerText()).toBe(`${DEMO.name} ${DEMO.phone}`)
@@ -202,10 +204,14 @@ describe('an expired login', () => {
     await logInAsDemo()
     const { page } = phone
     await page.route(RECORD, envelopeRoute(200))
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/qlShipment/getShipmentInfo/'))
     await page.reload()
     await person().waitFor({ state: 'visible' })
+    await answered
+    // an ended login would show its toast and relaunch at the login screen, loading its chunk:
+    // the network is quiet for 500 ms only when nothing of that came
     await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
+    await rendered(page)
     expect(await login().count()).toBe(0)
     expect(await stored('token')).not.toBeNull()
     await expect.poll(() => person().locator('[data-test="name-line"]').innerText()).toBe(`${DEMO.name} ${DEMO.phone}`)
@@ -226,29 +232,44 @@ describe('a failing server on 我的', () => {
     await logInAsDemo()
     const { page } = phone
     const failed: string[] = []
+    let answered = 0
     let release!: () => void
     const held = new Promise<void>((ok) => (release = ok))
     await page.route('**/api/**', async (route) => {
       failed.push(new URL(route.request().url()).pathname)
       await held
-      return fail(route)
+      await fail(route)
+      answered++
     })
+    // every held call has been failed, and a frame later the page has asked nothing more
+    const allFailed = () =>
+      expect
+        .poll(async () => {
+          const n = failed.length
+          if (n === 0 || answered !== n) return false
+          await rendered(page)
+          return failed.length === n && answered === n
+        })
+        .toBe(true)
     await page.reload()
     await person().waitFor({ state: 'visible' })
     await expect.poll(() => failed.some((p) => p.includes('/qlShipment/getShipmentInfo/'))).toBe(true)
     // the tab's first-load overlay is up while the record is on its way
     await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(true)
     release()
-    await page.waitForTimeout(3000)
-    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await allFailed()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     // the stored user record still names the shipper; the tab stays usable
     expect(await person().locator('[data-test="name-line"]').innerText()).toBe(`${DEMO.name} ${DEMO.phone}`)
     await page.locator('.the-tab-bar .van-tabbar-item').filter({ hasText: '货源' }).click()
     await screen(page, 'pages/goodsSource/index').waitFor({ state: 'visible' })
+    const before = failed.length
     await page.locator('.the-tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click()
     await person().waitFor({ state: 'visible' })
-    await page.waitForTimeout(1000)
-    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    // the tab reloads its record on every show
+    await expect.poll(() => failed.length).toBeGreaterThan(before)
+    await allFailed()
+    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
     expect(await stored('token')).not.toBeNull()
   })
 })
