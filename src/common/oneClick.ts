@@ -3,6 +3,7 @@
 // number (`oneClickLogin`) and the phone-number exchange logs the shipper in.
 import type { OneClickCode, OneClickLayout, OneClickSdk, OneClickTokenResult } from '@/platform/oneClick'
 import { navigateTo } from '@/platform/nav'
+import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
 import { phoneChangeToken } from './signIn'
 import { settings } from './settings'
@@ -234,7 +235,11 @@ export function useOneClick(host: OneClickHost, handle: () => OneClickSdk | null
   /** From the entry "一键登录": both environment checks, then the SDK page. */
   function checkEnvironment(): void {
     const sdk = handle()
-    if (!sdk) return
+    if (!sdk) {
+      // a phone without the plugin says nothing; a build that never has it says so
+      if (platform.oneClick.unavailable) toast(platform.oneClick.unavailable)
+      return
+    }
     checkBothEnvironments(sdk, showAliPage, envFailed)
   }
 

@@ -11,6 +11,11 @@ export interface OAuthApi {
   getProviders(): Promise<string[]>
   /** Runs the provider's authorisation; rejects when the call itself fails. */
   login(provider: string): Promise<OAuthLoginResult>
+  /**
+   * What the user is told when this build can never log in this way (the browser); absent on a
+   * phone, where a missing provider says nothing.
+   */
+  readonly unavailable?: string
 }
 
 declare module './registry' {

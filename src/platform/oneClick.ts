@@ -49,6 +49,11 @@ export interface OneClickSdk {
 export interface OneClickApi {
   /** The SDK handle, or null when the plugin is not installed. */
   getHandle(): OneClickSdk | null
+  /**
+   * What the user is told when this build can never log in this way (the browser); absent on a
+   * phone, where a missing plugin says nothing.
+   */
+  readonly unavailable?: string
 }
 
 declare module './registry' {

@@ -194,6 +194,18 @@ describe('login screen, code mode and other ways', () => {
     expect($('get-code')).not.toBeNull()
   })
 
+  it('in a build that has neither, WeChat and one-click say so when tapped with the mark', async () => {
+    oauthTest().providers = []
+    oauthTest().unavailable = '浏览器版本不支持微信登录，请使用验证码或密码登录'
+    oneClickTest().unavailable = '浏览器版本不支持一键登录，请使用验证码或密码登录'
+    await open()
+    await tap('mark')
+    await tap('way-wechat')
+    await tap('way-once')
+    expect(toasts()).toEqual(['浏览器版本不支持微信登录，请使用验证码或密码登录', '浏览器版本不支持一键登录，请使用验证码或密码登录'])
+    expect(oauthTest().logins).toEqual([])
+  })
+
   it('opens the documents, toggles the help sheet and dials the hotline', async () => {
     await open()
     await tap('help')

@@ -12,12 +12,7 @@ const TOKENS = { status: 200, rel: true, data: { rows: [{ token: 'tok', refreshT
 afterEach(closeScreen)
 
 const value = (sel: string) => ($(sel) as HTMLInputElement).value
-async function agree() {
-  const box = $('agree') as HTMLInputElement
-  box.checked = true
-  box.dispatchEvent(new Event('change'))
-  await flushPromises()
-}
+const agree = () => tap('agree')
 
 describe('older login', () => {
   it('opens with the stored login name and the password of the secure store, still masked', async () => {

@@ -15,12 +15,7 @@ afterEach(closeScreen)
 const imgSrc = () => $('captcha-img')!.getAttribute('src')!
 const shown = (sel: string) => ($(sel) as HTMLElement | null)?.style.display !== 'none' && $(sel) !== null
 
-async function check(sel: string) {
-  const box = $(sel) as HTMLInputElement
-  box.checked = true
-  box.dispatchEvent(new Event('change'))
-  await flushPromises()
-}
+const check = (sel: string) => tap(sel)
 
 const good = { phone: PHONE, code: '112233', password: 'pass1234', rePwd: 'pass1234', name: '新货主', commend: '' }
 async function fill(v: Partial<typeof good>, agreed = true) {
@@ -188,6 +183,8 @@ describe('registration: submit', () => {
     const tp = testPlatform()
     tp.replyData(P.check, { status: 200, rel: true }).reply(P.register, 'never')
     await fill({})
+    // touched: the other one first, so the chosen one changes
+    await check(sel === 'type-0' ? 'type-1' : 'type-0')
     await check(sel)
     await tap('submit')
     expect(tp.requestsTo(P.register)[0]!.opts.data).toMatchObject({ shipperType: kind })

@@ -16,6 +16,8 @@ export interface PendingOAuthLogin {
 
 export class TestOAuth {
   providers: string[] = ['weixin']
+  /** Set to play a build without this login (the browser's). */
+  unavailable: string | undefined
   providerQueries = 0
   readonly logins: PendingOAuthLogin[] = []
 
@@ -33,6 +35,9 @@ export function installTestOAuth(): void {
   current = fake
   installPlatform({
     oauth: {
+      get unavailable() {
+        return fake.unavailable
+      },
       getProviders: async () => {
         fake.providerQueries++
         return [...fake.providers]

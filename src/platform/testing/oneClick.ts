@@ -74,6 +74,8 @@ export class TestOneClick {
     setAuthSDKInfo: (key) => void this.calls.push({ op: 'setAuthSDKInfo', args: [key] }),
   }
 
+  /** Set to play a build without this login (the browser's). */
+  unavailable: string | undefined
   /** The device has the plugin; returns the handle the app frame would get. */
   provide(): OneClickSdk {
     this.present = true
@@ -103,7 +105,14 @@ let current: TestOneClick | undefined
 export function installTestOneClick(): void {
   const fake = new TestOneClick()
   current = fake
-  installPlatform({ oneClick: { getHandle: () => (fake.present ? fake.sdk : null) } })
+  installPlatform({
+    oneClick: {
+      getHandle: () => (fake.present ? fake.sdk : null),
+      get unavailable() {
+        return fake.unavailable
+      },
+    },
+  })
 }
 
 /** The one-click SDK of the running test. */

@@ -1,0 +1,2 @@
+export { default as ChoiceCheckbox } from './ChoiceCheckbox.vue'
+export { default as ChoiceRadio } from './ChoiceRadio.vue'
