@@ -4,19 +4,15 @@
 import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { PERSON, expectHitAreas, logIn, signEntryAgreement, storedValue, upload } from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/profile/', import.meta.url))
 const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' }
-const PERSON = 'pages/person/person'
 const HUB = 'pages/person/indiInfo/userInfo'
 const IDENTITY = 'pages/person/identify/indexNew'
-const SIGN = 'pages/login/signAgree'
 const BUSINESS = 'pages/person/identify/businessType'
 const COMPANY = 'pages/person/identify/company'
-// a 1x1 PNG: the stand-in stores whatever bytes come and recognises by document kind
-const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 const own = useOwnServer()
 const phone = usePhone(() => own.url)
@@ -27,59 +23,18 @@ beforeEach(async () => {
 })
 
 const on = (route: string) => screen(phone.page, route)
-const stored = async (key: string) => JSON.parse((await storedIn(phone.page, key)) ?? 'null')
+const stored = (key: string) => storedValue(phone.page, key)
 const shot = (name: string) => phone.page.screenshot({ path: SHOTS + name + '.png' })
 
-async function logIn(account: { phone: string; password: string }): Promise<void> {
+async function logInAs(account: { phone: string; password: string }): Promise<void> {
   await phone.open()
-  await on(PERSON).locator('[data-test="login-layer"]').click()
-  const login = on('pages/login/login-main')
-  await login.waitFor({ state: 'visible' })
-  await login.locator('[data-test="phone"]').fill(account.phone)
-  await login.locator('[data-test="mark"]').click()
-  await login.locator('[data-test="way-psd"]').click()
-  await login.locator('[data-test="password"]').fill(account.password)
-  await login.locator('[data-test="login"]').click()
-  await on(PERSON).waitFor({ state: 'visible' })
-  await expect.poll(() => stored('token')).toMatch(/^[0-9a-f]+$/)
-}
-
-async function upload(page: Page, tile: Locator): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await tile.click()
-  await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PHOTO })
-}
-
-/** Every control of a screen is at least 44 by 44 CSS pixels. */
-async function expectHitAreas(controls: Locator): Promise<void> {
-  for (const c of await controls.all()) {
-    const box = (await c.boundingBox())!
-    expect(Math.min(box.width, box.height), await c.innerText()).toBeGreaterThanOrEqual(44)
-  }
-}
-
-/** Reads the signing screen's reading time, draws a signature and signs. */
-async function signEntryAgreement(page: Page): Promise<void> {
-  const s = on(SIGN)
-  await s.waitFor({ state: 'visible' })
-  const main = s.locator('[data-test="main"]')
-  await expect.poll(() => main.innerText(), { timeout: 15000 }).toMatch(/^我已阅读并同意签署(\(0s\))?$/)
-  await main.click()
-  const canvas = s.locator('canvas[data-canvas-id="handWriting"]')
-  await canvas.waitFor({ state: 'visible' })
-  const box = (await canvas.boundingBox())!
-  await page.mouse.move(box.x + 40, box.y + 60)
-  await page.mouse.down()
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 18, box.y + 60 + Math.sin(i) * 30, { steps: 2 })
-  await page.mouse.up()
-  await s.locator('[data-test="sign"]').click()
-  await expect.poll(() => stored('isSignEnter'), { timeout: 10000 }).toBe('I02')
+  await logIn(phone.page, account)
 }
 
 describe('certification of a new shipper', () => {
   it('user type, both card sides recognised, the agreement, business types: the company step, and the hub shows it all', async () => {
     const { page } = phone
-    await logIn(NEW_SHIPPER)
+    await logInAs(NEW_SHIPPER)
 
     // the personal centre asks a new account for its user type
     await page.getByRole('radio', { name: '我是个人用户' }).check()
@@ -106,6 +61,7 @@ describe('certification of a new shipper', () => {
     expect((own.server.state.get<any>('person').shippers as any[]).find((r) => r.userId === 1003).identificationNumber).toBeUndefined()
     await page.locator('.agreement-prompt__button').click()
     await signEntryAgreement(page)
+    await expect.poll(() => stored('isSignEnter'), { timeout: 10000 }).toBe('I02')
     await identity.waitFor({ state: 'visible' })
     await identity.getByRole('button', { name: '下一步' }).click()
 
@@ -151,7 +107,7 @@ describe('certification of a new shipper', () => {
 describe('profile hub of the demo shipper', () => {
   it('unbinds WeChat and signs out to the login screen with storage empty', async () => {
     const { page } = phone
-    await logIn({ phone: DEMO.phone, password: DEMO.password })
+    await logInAs({ phone: DEMO.phone, password: DEMO.password })
     await on(PERSON).getByRole('button', { name: '编辑资料' }).click()
     const hub = on(HUB)
     await hub.waitFor({ state: 'visible' })
@@ -179,7 +135,7 @@ describe('profile hub of the demo shipper', () => {
 
   it('signs out even when the server never answers the logout', async () => {
     const { page } = phone
-    await logIn({ phone: DEMO.phone, password: DEMO.password })
+    await logInAs({ phone: DEMO.phone, password: DEMO.password })
     await page.route('**/api/auth/jwt/logout', () => undefined)
     await page.route('**/qlJpushSendRecord/bindAlias', () => undefined)
     await on(PERSON).getByRole('button', { name: '编辑资料' }).click()
