@@ -169,6 +169,12 @@ describe('profile hub WeChat', () => {
     oauthTest().providers = []
     await tap('row-wechat')
     expect(oauthTest().logins).toEqual([])
+    expect(toasts()).toEqual([])
+    // the browser build never has WeChat, and says so
+    oauthTest().unavailable = '浏览器版本不支持微信登录，请使用验证码或密码登录'
+    await tap('row-wechat')
+    expect(toasts()).toEqual(['浏览器版本不支持微信绑定'])
+    oauthTest().unavailable = undefined
     oauthTest().providers = ['weixin']
     await tap('row-wechat')
     oauthTest().lastLogin().fail()
