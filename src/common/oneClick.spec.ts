@@ -70,12 +70,93 @@ describe('one-click login', () => {
     s.host.sloganUiText = '中国联通提供认证服务'
     const page = openPage(s)
     expect(page.timeout).toBe(5000)
-    expect(page.layout).toEqual(authUiConfig('android', '中国联通提供认证服务'))
+    // the layout's values as the product states them: every one a text
+    expect(page.layout).toMatchObject({
+      uiConfig: {
+        setNavHidden: 'false',
+        setLogoHidden: 'false',
+        setSloganHidden: 'false',
+        setSwitchHidden: 'false',
+        setCheckboxHidden: 'false',
+        setStatusBarStyle: { setStatusBarColor: '#fbfbfb', setStatusBarUIFlag: '1', setStatusBarLightColor: 'true' },
+        setBackgroundUi: { backgroundColor: '#FFFFFF', backgroundPath: '', webviewPath: '', gifPath: '', videoPath: '' },
+        setSloganUi: { text: '中国联通提供认证服务', color: '#999999', fontSize: '12', offsetY_B: '1800' },
+        setNumberUi: { color: '#333333', fontSize: '30', offsetX: '24', offsetY: '10', layoutGravity: '3' },
+        setLoginBtnUi: {
+          text: '一键登录',
+          color: '#ffffff',
+          fontSize: '16',
+          offsetY: '85',
+          width: '300',
+          height: '40',
+          imgPath: 'static/multiple-login/btn1.png',
+          toastHidden: 'false',
+        },
+        setSwitchUi: { text: '', fontSize: '11', offsetY: '10000', offsetY_B: '1' },
+        setCheckBoxUi: {
+          defaultChecked: 'false',
+          width: '16',
+          height: '16',
+          unCheckedImgPath: 'static/nochecked.png',
+          checkedImgPath: 'static/multiple-login/checked.png',
+        },
+        setAppPrivacyOne: { title: '《栖岚运平台隐私协议》' },
+        setAppPrivacyTwo: { title: '《栖岚运平台入驻协议》' },
+        setPrivacyUi: {
+          beforeText: '我已阅读并同意',
+          endText: '并使用本机号码登录',
+          baseColor: '#666666',
+          protocolColor: '#333333',
+          fontSize: '11',
+          gravity: '3',
+          offsetY_B: '26',
+          vendorPrivacyPrefix: '《',
+          vendorPrivacySuffix: '》',
+          operatorIndex: '0',
+        },
+        setWebNavUi: { bgColor: '#FFFFFF', textColor: '#ffffff', textSize: '30', returnImgPath: '/static/multiple-login/black.png' },
+        setDialogTheme: { isBottom: 'true', width: '310', height: '280', alpha: '0.2', offsetX: '0', offsetY: '0' },
+      },
+      widgets: {
+        widget1: { widgetId: 'widgetId-001', type: 'TextView', title: '本机号码', textColor: '#666666', textSize: '11' },
+        widget2: { widgetId: 'widgetId-002', type: 'TextView', title: '中国联通提供认证服务', textColor: '#666666', textSize: '12' },
+      },
+    })
+    const w = page.layout.widgets as Record<string, any>
+    for (const [key, place] of [
+      ['widget1', { left: '24', top: '15', height: '30', locate: '1' }],
+      ['widget2', { left: '24', top: '50', height: '30', locate: '0' }],
+    ] as const) {
+      expect(w[key]).toMatchObject({ ...place, backgroundColor: '#ffffff', backgroundImgPath: 'static/weixin.png' })
+    }
+    // the privacy links are the app's own documents as web pages
     const ui = page.layout.uiConfig as Record<string, any>
-    expect(ui.setSloganUi.text).toBe('中国联通提供认证服务')
-    expect(ui.setCheckBoxUi.defaultChecked).toBe('false')
-    expect((page.layout.widgets as Record<string, any>).widget2.title).toBe('中国联通提供认证服务')
-    expect(Array.isArray(authUiConfig('ios', '').widgets)).toBe(true)
+    expect(ui.setAppPrivacyOne.url).toMatch(/\/#\/pages\/login\/conceal$/)
+    expect(ui.setAppPrivacyTwo.url).toMatch(/\/#\/pages\/login\/agreement$/)
+  })
+
+  it('has an iOS layout that no screen shows, with the tapped label widget', () => {
+    expect(authUiConfig('ios', '')).toMatchObject({
+      uiConfig: {
+        setNavHidden: 'true',
+        setLogoHidden: 'true',
+        setSloganHidden: 'true',
+        setSwitchHidden: 'true',
+        setCheckboxHidden: 'true',
+        setCheckBoxUi: { defaultChecked: 'true' },
+        setLoginBtnUi: { text: '一键登录^-^' },
+        setAppPrivacyOne: { title: '《协议1》' },
+        setAppPrivacyTwo: { title: '《协议2》' },
+        setAppPrivacyThree: { title: '《协议3》' },
+        setPrivacyUi: { beforeText: '协议整体前缀', endText: '协议整体后缀' },
+        setDialogTheme: { width: '300', height: '650', cornerRadius: '10' },
+      },
+      widgets: [
+        { widgetId: 'widgetId-001', type: 'ImageView', imgPath: 'static/aboutus.png' },
+        { widgetId: 'widgetId-002', type: 'Button', title: '这是一个按钮' },
+        { widgetId: 'widgetId-003', type: 'Label', title: '这是一串文本信息xxxx这是一串文本信息xxxx这是一串文本信息xxxx' },
+      ],
+    })
   })
 
   it.each([

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '@/platform/testing'
 import { platform } from '@/platform/registry'
 import { appHide, appLaunch, appShow } from './appEntry'
-import { RENEWAL_INTERVAL_MS, initTokenRefresh, stopTokenRefresh } from './tokenRenewal'
+import { initTokenRefresh, stopTokenRefresh } from './tokenRenewal'
 
+// the renewal interval as the product states it, not read from the module under test
+const RENEWAL_INTERVAL_MS = 1_800_000
 const LOGIN = '/api/auth/jwt/getToken'
 const USER_A = { id: 1, username: '13900000001', mobilePhone: '13900000001' }
 const USER_B = { id: 2, username: '13900000002', mobilePhone: '13900000002' }

@@ -13,7 +13,6 @@ import { privacyPolicy } from './privacyPolicy'
 import { serviceAgreement } from './serviceAgreement'
 import { entryAgreement } from './entryAgreement'
 import { bankContract } from './bankContract'
-import { SDK_ROWS } from './sdkList'
 
 const POLICY = 'pages/login/conceal'
 const SDK = 'pages/login/sdk-list'
@@ -137,7 +136,7 @@ describe('privacy policy and SDK list', () => {
     const rows = [...s.querySelectorAll('[data-test="sdk-row"]')]
     expect(rows).toHaveLength(6)
     expect(rows.map((r) => r.children[0]!.textContent!.trim())).toEqual(['推送类', '', '地图类', '支付类', '', '一键登录类'])
-    expect(rows.map((r) => r.children[1]!.textContent)).toEqual(SDK_ROWS.map((r) => r.name))
+    expect(rows.map((r) => r.children[1]!.textContent)).toEqual(['个推', '小米', '高德地图', '支付宝', '中信银行', '安全号一键登录'])
     expect(s.querySelector('table a')).toBeNull()
   })
 })

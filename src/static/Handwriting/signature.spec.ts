@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Handwriting, SHADOW_SETTLE_MS, type HandwritingOptions } from './signature'
+import { Handwriting, type HandwritingOptions } from './signature'
 import HandwritingCanvas from './HandwritingCanvas.vue'
 import { makeCanvasTouchEvent, type CanvasTouchType } from '@/platform/canvas'
 import { applyMatrix, canvasTest, type CanvasCall } from '@/platform/testing/canvas'
+
+// the shadow stroke settles a second after the pen lifts, as the product states it (not read
+// from the module under test)
+const SHADOW_SETTLE_MS = 1000
 
 const W = 300
 const H = 600
