@@ -143,6 +143,9 @@ export interface PlaceFields {
   extra: string
 }
 
+/** A place with nothing set yet. */
+export const emptyPlace = (): PlaceFields => placeOf({})
+
 /** A place picked on the map: its fields and the detail address beside `extra`. */
 export interface PickedFields extends PlaceFields {
   addressDetail: string
