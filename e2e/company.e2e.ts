@@ -5,15 +5,24 @@ import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { LOGIN, PERSON, expectHitAreas, logIn, signEntryAgreement, storedValue, submitPasswordLogin, upload } from './walks.ts'
+import {
+  BUSINESS,
+  COMPANY,
+  HUB,
+  IDENTITY,
+  LOGIN,
+  NEW_SHIPPER,
+  PERSON,
+  expectHitAreas,
+  logIn,
+  signEntryAgreement,
+  storedValue,
+  submitPasswordLogin,
+  upload,
+} from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/company/', import.meta.url))
-const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' }
 const COMPANY_SHIPPER = { phone: '13900000004', password: 'qilan2028' }
-const HUB = 'pages/person/indiInfo/userInfo'
-const IDENTITY = 'pages/person/identify/indexNew'
-const BUSINESS = 'pages/person/identify/businessType'
-const COMPANY = 'pages/person/identify/company'
 const INVOICE = 'pages/person/identify/companyInfo'
 const SETTINGS = 'pages/person/setting-page'
 

@@ -7,6 +7,13 @@ import { screen, stored } from './helpers.ts'
 export const PERSON = 'pages/person/person'
 export const LOGIN = 'pages/login/login-main'
 export const SIGN = 'pages/login/signAgree'
+export const HUB = 'pages/person/indiInfo/userInfo'
+export const IDENTITY = 'pages/person/identify/indexNew'
+export const BUSINESS = 'pages/person/identify/businessType'
+export const COMPANY = 'pages/person/identify/company'
+
+/** The seeded account with no user type and no signature (server/fixtures/login.json). */
+export const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' } as const
 
 // a 1x1 PNG: the stand-in stores whatever bytes come and recognises by document kind
 export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
