@@ -19,14 +19,10 @@ async function open(o: { record?: Record<string, unknown>; query?: Record<string
   return tp
 }
 
-const box = (code: string) => $(`type-${code}`)!.querySelector('input') as HTMLInputElement
-const ticked = () => DICT.map((r) => r.code).filter((c) => box(c).checked)
-const disabled = () => DICT.map((r) => r.code).filter((c) => box(c).disabled)
-
-async function click(code: string) {
-  box(code).click()
-  await flushPromises()
-}
+const box = (code: string) => $(`type-${code}`)!
+const ticked = () => DICT.map((r) => r.code).filter((c) => box(c).getAttribute('aria-checked') === 'true')
+const disabled = () => DICT.map((r) => r.code).filter((c) => box(c).getAttribute('aria-disabled') === 'true')
+const click = (code: string) => tap(`type-${code}`)
 
 describe('business-type step', () => {
   it('starts from the stored selection with its count, and applies the rules on the boxes', async () => {
@@ -47,13 +43,15 @@ describe('business-type step', () => {
     expect(ticked()).toEqual([])
     await click('1801001')
     expect(disabled()).toEqual(DICT.map((r) => r.code).filter((c) => c !== '1801001'))
+    await click('1801002')
+    expect(ticked()).toEqual(['1801001'])
     await click('1801001')
     expect(disabled()).toEqual([])
   })
 
   it('an empty selection says "您还未选择业务类型！", also when the dictionary failed', async () => {
     const tp = await open({ query: {}, dict: { statusCode: 200, data: { status: 500, rel: false, message: '故障' } } })
-    expect(current().screen().querySelectorAll('input[type="checkbox"]')).toHaveLength(0)
+    expect(current().screen().querySelectorAll('[role="checkbox"]')).toHaveLength(0)
     await tap('submit')
     expect(toasts()).toEqual(['您还未选择业务类型！'])
     expect(tp.requestsTo(P.update)).toEqual([])

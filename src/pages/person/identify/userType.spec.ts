@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { navState } from '@/platform/nav/runtime'
-import { $, closeScreen, openScreen, tap, toasts } from '@/platform/testing/screenKit'
+import { $, closeScreen, openScreen, tap, tapByName, toasts } from '@/platform/testing/screenKit'
 import { P, loggedIn, ok, refusedSubmitStays, stored } from '../profileTestKit'
 
 const STEP = 'pages/person/identify/userType'
@@ -18,26 +18,25 @@ async function open(record: Record<string, unknown> = RECORD) {
   return tp
 }
 
-const radio = (v: 0 | 1) => $(`type-${v}`)!.querySelector('input') as HTMLInputElement
+const checked = (v: 0 | 1) => $(`type-${v}`)!.getAttribute('aria-checked') === 'true'
 
 describe('user-type step', () => {
   it('presets the stored type on every show', async () => {
     const tp = await open()
-    expect([radio(0).checked, radio(1).checked]).toEqual([false, true])
-    radio(0).click()
-    await flushPromises()
+    expect([checked(0), checked(1)]).toEqual([false, true])
+    await tapByName('个人用户', 'radio')
+    expect(checked(0)).toBe(true)
     tp.store.set('shipperInfo', JSON.stringify({ ...RECORD, shipperType: '1' }))
     await navigateTo('/pages/login/signAgree')
     await navigateBack()
     await flushPromises()
-    expect(radio(1).checked).toBe(true)
+    expect(checked(1)).toBe(true)
   })
 
   it('sends the chosen type twice, then puts the hub in its place at once and refreshes both records', async () => {
     const tp = await open()
     tp.reply(P.update, ok(null)).reply(P.user, 'never').reply(P.record, 'never')
-    radio(0).click()
-    await flushPromises()
+    await tapByName('个人用户', 'radio')
     await tap('submit')
     expect(tp.loadings[0]).toMatchObject({ title: '提交中...', mask: true })
     expect(tp.requestsTo(P.update)[0]!.opts.data).toEqual({ name: '林小岚', id: 2001, userId: 1001, issueType: 0, shipperType: 0 })
