@@ -61,6 +61,11 @@ describe('sign-in completion', () => {
     ['a failure status', { statusCode: 200, data: { status: 4000001, message: '用户名或密码错误' } }, '用户名或密码错误'],
     ['status 200 without a token pair', { statusCode: 200, data: env({ rows: [] }) }, undefined],
     ['no answer', new Error('timeout'), undefined],
+    // a token that is no text would be stored as "[object Object]" and end in "登录已失效"
+    ['a token that is a record', { statusCode: 200, data: env({ rows: [{ token: { v: 'x' }, refreshToken: 'r' }] }) }, '登录失败！'],
+    ['a token that is a number', { statusCode: 200, data: env({ rows: [{ token: 12345, refreshToken: 'r' }] }) }, '登录失败！'],
+    ['an empty token', { statusCode: 200, data: env({ rows: [{ token: ' ', refreshToken: 'r' }] }) }, '登录失败！'],
+    ['a refresh token that is a list', { statusCode: 200, data: env({ rows: [{ token: 'tok', refreshToken: ['r'] }] }) }, '登录失败！'],
   ])('stores nothing when the login call ends in %s', async (_n, answer, toast) => {
     const tp = testPlatform()
     tp.reply(P.login, answer as never)
@@ -125,6 +130,8 @@ describe('phone-number exchange', () => {
     ['rel false with data', { rel: false, data: { accessToken: 'acc', refreshToken: 'ref' } }, true, undefined],
     ['rel false without data', { rel: false, data: undefined, message: '手机号验证未通过' }, false, '登录失败！'],
     ['rel true without a token', { rel: true, data: undefined }, false, '登录失败！'],
+    ['a token that is a record', { rel: true, data: { accessToken: { v: 'acc' }, refreshToken: 'ref' } }, false, '登录失败！'],
+    ['a refresh token that is a record', { rel: true, data: { accessToken: 'acc', refreshToken: {} } }, false, '登录失败！'],
   ])('judges an answer with %s', async (_n, body, ok, toast) => {
     const tp = testPlatform()
     tp.replyData(P.exchange, { status: 200, message: '', ...body })

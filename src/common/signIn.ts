@@ -58,18 +58,36 @@ export interface SignInOptions extends TokenPair {
 /** What `phoneToken` needs besides the phone: the proof obtained just before. */
 export type PhoneProof = { accessToken: string } | { code: string } | { openId: string; unionId: string }
 
+export const LOGIN_FAILED = '登录失败！'
+
+// A token is non-empty text; anything else (an object would be stored as "[object Object]"
+// and fail every later request) is no token at all. The refresh token may be absent.
+function pairOf(token: unknown, refreshToken: unknown): TokenPair | undefined {
+  if (typeof token !== 'string' || token.trim() === '') return undefined
+  if (refreshToken == null) return { token, refreshToken: '' }
+  return typeof refreshToken === 'string' ? { token, refreshToken } : undefined
+}
+
+function firstRow(res: unknown): unknown {
+  return isRecord(res) && isRecord(res.data) && Array.isArray(res.data.rows) ? res.data.rows[0] : undefined
+}
+
 /** The token pair of a `login` / `smslogin` answer (`data.rows[0]`), or undefined. */
 export function tokensOfRows(res: unknown): TokenPair | undefined {
-  const row = isRecord(res) && isRecord(res.data) && Array.isArray(res.data.rows) ? res.data.rows[0] : undefined
-  if (!isRecord(row) || !row.token) return undefined
-  return { token: String(row.token), refreshToken: row.refreshToken == null ? '' : String(row.refreshToken) }
+  const row = firstRow(res)
+  return isRecord(row) ? pairOf(row.token, row.refreshToken) : undefined
+}
+
+/** A `login` / `smslogin` answer whose row has a token that is no usable token pair (a failed login, not a missing one). */
+export function tokenRowMalformed(res: unknown): boolean {
+  const row = firstRow(res)
+  return isRecord(row) && row.token != null && !tokensOfRows(res)
 }
 
 /** The token pair of a `phoneToken` answer (`data.accessToken`, `data.refreshToken`), or undefined. */
 export function tokensOfExchange(res: unknown): TokenPair | undefined {
   const data = isRecord(res) && isRecord(res.data) ? res.data : undefined
-  if (!data || !data.accessToken) return undefined
-  return { token: String(data.accessToken), refreshToken: data.refreshToken == null ? '' : String(data.refreshToken) }
+  return data ? pairOf(data.accessToken, data.refreshToken) : undefined
 }
 
 function isUserRecord(v: unknown): v is UserInfo {
@@ -149,6 +167,7 @@ export async function passwordLogin(name: string, password: string): Promise<boo
   const pair = tokensOfRows(res)
   if (!pair) {
     platform.feedback.hideLoading()
+    if (tokenRowMalformed(res)) toast(LOGIN_FAILED)
     return false
   }
   return completeSignIn({ ...pair, bindPush: true, credentials: { name: username, password: pwd } })
@@ -163,7 +182,7 @@ export async function phoneChangeToken(
   phone: string,
   proof: PhoneProof,
   bindPush: boolean,
-  refused = '登录失败！',
+  refused = LOGIN_FAILED,
   loadRecord?: SignInOptions['loadRecord'],
 ): Promise<boolean> {
   let res: unknown

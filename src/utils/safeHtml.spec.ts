@@ -1,6 +1,6 @@
 import '@/platform/testing/nodeName'
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './safeHtml'
+import { cleanStyle, renderSafeHtml, sanitizeHtml } from './safeHtml'
 
 function dom(html: string): HTMLElement {
   const div = document.createElement('div')
@@ -59,6 +59,68 @@ describe('sanitizeHtml', () => {
     const d = dom('<p style="background:url(https://track/x)">a</p><div style="position:fixed;inset:0">b</div>')
     expect(d.querySelector('p')!.hasAttribute('style')).toBe(false)
     expect(d.querySelector('div')!.hasAttribute('style')).toBe(false)
+  })
+
+  // what a style attribute must never carry into the page, however it is spelt
+  const UNSAFE_OUT = /position|inset|z-index|transform|translate|url|image-set|expression|var\(|content|cursor|mask|filter|clip|behavior|\\|\/\*|fixed|@import/i
+
+  it.each([
+    ['a comment inside the value', 'position:/**/fixed;inset:0'],
+    ['an escaped letter in the value', 'position:f\\69xed;inset:0'],
+    ['an escaped letter in the name', 'posit\\69on:fixed;inset:0'],
+    ['an escaped letter in url', 'background:u\\72l(https://track.example/x)'],
+    ['an escaped first letter of url', 'background:\\75rl(https://track.example/x)'],
+    ['a quoted url', 'background:url("https://track.example/x")'],
+    ['a background image', 'background-image:url(https://track.example/x)'],
+    ['a list marker image', 'list-style:url(https://track.example/x) inside'],
+    ['a cursor image', 'cursor:url(https://track.example/x),auto'],
+    ['a border image', 'border-image:url(https://track.example/x) 30 round'],
+    ['an image set', 'background-image:image-set("https://track.example/x" 1x)'],
+    ['an old expression', 'width:expression(alert(1))'],
+    ['a custom property fed into a url', '--u:url(https://track.example/x);background:var(--u)'],
+    ['generated content', 'content:url(https://track.example/x)'],
+    ['a mask and a filter', 'mask-image:url(https://track.example/m);filter:url(#f);clip-path:url(#c)'],
+    ['a fixed layer', 'position:fixed;top:0;left:0;width:100%;height:100%'],
+    ['an absolute layer', 'position:absolute;inset:0'],
+    ['a sticky layer', 'position:sticky;top:0'],
+    ['a layer order', 'z-index:99999'],
+    ['a moved box', 'transform:translateY(-88px);translate:0 -88px'],
+    ['a negative margin', 'margin-top:-500px'],
+    ['a second declaration after a string', 'font-family:"x";position:fixed'],
+    ['a closed block', 'color:red;}*{position:fixed'],
+    ['an import', '@import url(https://track.example/x.css)'],
+    ['an upper-case spelling', 'POSITION:FIXED;BACKGROUND:URL(https://track.example/x)'],
+  ])('keeps nothing unsafe of %s', (_, css) => {
+    const el = document.createElement('div')
+    el.setAttribute('style', css)
+    el.textContent = '条款'
+    const out = dom(el.outerHTML).querySelector('div')!
+    expect(out.getAttribute('style') ?? '').not.toMatch(UNSAFE_OUT)
+    expect(cleanStyle(css)).not.toMatch(UNSAFE_OUT)
+    expect(out.textContent).toBe('条款')
+  })
+
+  it.each([
+    ['text-align:center', /text-align: center/],
+    ['color:red', /color: red/],
+    ['font-size:14px;line-height:1.5', /font-size: 14px; line-height: 1\.5/],
+    ['font-family:"宋体";font-weight:bold', /font-family: "?宋体"?; font-weight: bold/],
+    ['text-indent:2em', /text-indent: 2em/],
+    ['color:rgb(51, 51, 51)', /color: rgb\(51, 51, 51\)/],
+    ['color:red; background:url(https://track.example/x)', /^color: red$/],
+  ])('keeps the formatting of %j', (css, kept) => {
+    expect(cleanStyle(css)).toMatch(kept)
+  })
+
+  it('renders into an element with its styles applied, nothing unsafe kept', () => {
+    const target = document.createElement('div')
+    target.innerHTML = '<p>旧内容</p>'
+    renderSafeHtml(target, '<h3 style="text-align:center;position:fixed">标题</h3><p onclick="x()">正文</p>')
+    const h3 = target.querySelector('h3')!
+    expect(h3.style.textAlign).toBe('center')
+    expect(h3.style.position).toBe('')
+    expect(target.querySelector('[onclick]')).toBeNull()
+    expect(target.textContent).toBe('标题正文')
   })
 
   it.each([undefined, null, 42, ''])('gives "" for %j', (v) => {

@@ -2,6 +2,9 @@
 // formatting stay; scripts, event handlers, forms, frames, style sheets and any link that is
 // not http(s), mail or phone go. DOMPurify does the work; a second walk over its output
 // re-checks the same list, so a DOM whose node walker misbehaves still gets nothing through.
+// A style attribute is read by the CSS parser, judged declaration by declaration against an
+// allow-list of text and box properties, and written out again from what passed: no comment,
+// escape or unknown function reaches the page, whatever spelling the server used.
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -30,15 +33,56 @@ const DROP = new Set(DROP_WHOLE)
 // against the app itself
 const SAFE_URI = /^(?:https?:|mailto:|tel:)/i
 const SAFE_IMG = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);)/i
-// no fetches and no overlays out of a style value
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|image-set\s*\(|position\s*:\s*(?:fixed|absolute|sticky)/i
+// Text, colour and box properties only (longhands, as the parser hands them out): nothing that
+// places a layer (position, inset, z-index, transform), fetches (images, cursors, masks) or
+// generates content.
+const STYLE_PROPS = new RegExp(
+  '^(?:color|background-color|font(?:-[a-z-]+)?|line-height|letter-spacing|word-spacing|word-break|word-wrap|' +
+    'overflow-wrap|white-space(?:-collapse)?|text-wrap(?:-mode|-style)?|vertical-align|' +
+    'text-(?:align(?:-last)?|decoration(?:-line|-style|-color|-thickness)?|indent|transform|underline-offset)|' +
+    '(?:margin|padding)(?:-(?:top|right|bottom|left|block|inline)(?:-start|-end)?)?|' +
+    'border(?:-(?:top|right|bottom|left|block|inline)(?:-start|-end)?)?(?:-(?:width|style|color))?|' +
+    'border-collapse|border-spacing|(?:min-|max-)?(?:width|height)|list-style-(?:type|position)|' +
+    'table-layout|caption-side|empty-cells|float|clear|display)$',
+)
+// words, numbers, units, colours, quoted names and the colour functions; no other function
+// (url, image-set, var, expression ...), no escape, comment, brace or semicolon
+const STYLE_VALUE = /^(?:[^"'\\;{}()<>/]|"[^"\\;{}<>]*"|'[^'\\;{}<>]*'|(?:rgba?|hsla?)\([^()"'\\;{}<>]*\))*$/i
+// a negative margin would pull the markup over what the screen shows around it
+const NEGATIVE = /(?:^|[\s,])-/
+
+function declarationAllowed(name: string, value: string): boolean {
+  if (!STYLE_PROPS.test(name) || !value || !STYLE_VALUE.test(value)) return false
+  if (/^margin/.test(name) && NEGATIVE.test(value)) return false
+  return true
+}
+
+let styleBox: CSSStyleDeclaration | undefined
+
+/** The declarations of a style attribute that pass, written out afresh; "" when none does. */
+export function cleanStyle(value: string): string {
+  if (!value.trim()) return ''
+  // an element of a document without a window: parsing its style loads nothing
+  styleBox ??= document.implementation.createHTMLDocument('').createElement('div').style
+  const box = styleBox
+  box.cssText = value
+  const out: string[] = []
+  for (let i = 0; i < box.length; i++) {
+    const name = box.item(i).toLowerCase()
+    const v = box.getPropertyValue(name).trim()
+    // "initial" is what a shorthand leaves in the longhands it did not name
+    if (v === 'initial' || !declarationAllowed(name, v)) continue
+    out.push(`${name}: ${v}${box.getPropertyPriority(name) === 'important' ? ' !important' : ''}`)
+  }
+  box.cssText = ''
+  return out.join('; ')
+}
 
 function attrAllowed(tag: string, name: string, value: string): boolean {
   if (!ATTRS.has(name)) return false
   const v = value.trim()
   if (name === 'href') return SAFE_URI.test(v)
   if (name === 'src') return tag === 'img' && SAFE_IMG.test(v)
-  if (name === 'style') return !UNSAFE_STYLE.test(value)
   return true
 }
 
@@ -56,6 +100,10 @@ function ensureHooks(): void {
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
     if (!attrAllowed(node.nodeName.toLowerCase(), data.attrName, data.attrValue)) data.keepAttr = false
+    else if (data.attrName === 'style') {
+      data.attrValue = cleanStyle(data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+    }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element) markLink(node)
@@ -75,6 +123,11 @@ function enforce(parent: Element): void {
     }
     for (const a of Array.from(el.attributes)) {
       if (!attrAllowed(tag, a.name, a.value)) el.removeAttribute(a.name)
+      else if (a.name === 'style') {
+        const css = cleanStyle(a.value)
+        if (css) el.setAttribute('style', css)
+        else el.removeAttribute('style')
+      }
     }
     markLink(el)
     enforce(el)
@@ -98,4 +151,19 @@ export function sanitizeHtml(html: unknown): string {
   const body = new DOMParser().parseFromString(`<!doctype html><body>${first}`, 'text/html').body
   enforce(body)
   return body.innerHTML
+}
+
+/**
+ * Puts the sanitised markup into `target`. Its styles go in through the CSS object model, not
+ * as attributes of parsed markup, so the page's Content-Security-Policy needs no inline styles.
+ */
+export function renderSafeHtml(target: HTMLElement, html: unknown): void {
+  const body = new DOMParser().parseFromString(`<!doctype html><body>${sanitizeHtml(html)}`, 'text/html').body
+  const styled: [HTMLElement, string][] = []
+  for (const el of Array.from(body.querySelectorAll<HTMLElement>('[style]'))) {
+    styled.push([el, el.getAttribute('style') ?? ''])
+    el.removeAttribute('style')
+  }
+  target.replaceChildren(...Array.from(body.childNodes).map((n) => target.ownerDocument.adoptNode(n)))
+  for (const [el, css] of styled) el.style.cssText = css
 }
