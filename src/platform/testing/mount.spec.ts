@@ -11,8 +11,7 @@ const Probe = defineComponent({
   setup() {
     const store = useAppStore()
     const stored = platform.storage.getSync('userInfo') as { name?: string } | ''
-    return () =>
-      h('div', { 'data-test': 'probe' }, `${store.shipperInfo.userName ?? '-'}|${store.hasLogin}|${stored ? stored.name : '-'}`)
+    return () => h('div', { 'data-test': 'probe' }, `${store.shipperInfo.userName ?? '-'}|${store.hasLogin}|${stored ? stored.name : '-'}`)
   },
 })
 
