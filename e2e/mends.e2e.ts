@@ -121,3 +121,132 @@ describe('a screen whose chunk is slow to come', () => {
     expect(await screen(page, 'pages/news/news').getByRole('status').count()).toBe(0)
   })
 })
+
+const APP = 'vi-zaz-evadorava-vevizadi'
+
+/** A seeded shipper logged in before the app starts (token pair and user record in storage). */
+async function loggedIn(phoneNo: string, password: string): Promise<void> {
+  const post = async (path: string, body?: unknown, token = '') => {
+    const res = await fetch(phone.baseUrl + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', Authorization: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await res.json()) as any
+  }
+  const login = await post('/api/auth/jwt/getToken', { username: phoneNo, password, appCode: APP })
+  const token: string = login.data.rows[0].token
+  const user = await post(`/api/admin/user/app/front/info?appCode=${APP}`, undefined, token)
+  await phone.context.addInitScript(
+    (e: Record<string, unknown>) => {
+      try {
+        for (const [k, v] of Object.entries(e)) localStorage.setItem('ql:' + k, JSON.stringify(v))
+      } catch {
+        // a frame without storage (about:blank)
+      }
+    },
+    { token, refreshToken: login.data.rows[0].refreshToken, userInfo: user },
+  )
+}
+
+/** The element a tap at the centre of `box` lands on is inside `selector`. */
+function tapLandsIn(page: Page, box: { x: number; y: number; width: number; height: number }, selector: string) {
+  return page.evaluate(
+    ([x, y, sel]) => !!document.elementFromPoint(x as number, y as number)?.closest(sel as string),
+    [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
+  )
+}
+
+describe('layers a screen draws itself', () => {
+  it('the help sheet covers the title bar too; back closes only the sheet', async () => {
+    await phone.open(LOGIN)
+    const { page } = phone
+    const login = screen(page, LOGIN)
+    const arrow = (await login.locator('[data-test="back"]').boundingBox())!
+    await login.locator('[data-test="help"]').click()
+    await login.locator('[data-test="sheet"]').waitFor({ state: 'visible' })
+    expect(await tapLandsIn(page, arrow, '[data-test="sheet-mask"]')).toBe(true)
+    await page.goBack()
+    await login.locator('[data-test="sheet"]').waitFor({ state: 'detached' })
+    expect(await shownRoute(page)).toBe(LOGIN)
+    expect(await addressRoute(page)).toBe(LOGIN)
+    // with the sheet gone, the next back is the screen's again
+    await page.goBack()
+    await expect.poll(() => shownRoute(page)).toBe(PERSON)
+  })
+
+  it('the user-type popup of a new account closes on back and 我的 stays', async () => {
+    await loggedIn('13900000003', 'qilan2027')
+    await phone.open()
+    const { page } = phone
+    const popup = screen(page, PERSON).locator('[data-test="type-popup"]')
+    await popup.getByText('请选择用户类型').waitFor({ state: 'visible' })
+    await page.goBack()
+    await popup.waitFor({ state: 'detached' })
+    expect(await shownRoute(page)).toBe(PERSON)
+    expect(page.url().startsWith(phone.baseUrl)).toBe(true)
+    // without a layer, back on the tab leaves the app as before
+    await page.goBack().catch(() => null)
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+})
+
+describe('choice marks', () => {
+  const GREEN = 'rgb(100, 147, 66)'
+  const iconOf = (mark: ReturnType<Page['locator']>) => mark.locator('.van-checkbox__icon, .van-radio__icon').first()
+
+  it.each([
+    [LOGIN, 'checkbox', '我已阅读并同意'],
+    ['pages/login/login', 'checkbox', '同意'],
+    ['pages/login/reg', 'checkbox', '同意'],
+    ['pages/login/reg', 'radio', '发货企业'],
+  ])('%s: the %s "%s" is a real control, 44 px to tap, green when chosen, chosen by keyboard', async (route, role, name) => {
+    await phone.open(route)
+    const { page } = phone
+    const mark = screen(page, route).getByRole(role as 'checkbox' | 'radio', { name, exact: true })
+    expect(await mark.getAttribute('aria-checked')).toBe('false')
+    const hit = (await iconOf(mark).boundingBox())!
+    expect(Math.min(hit.width, hit.height)).toBeGreaterThanOrEqual(44)
+    await mark.focus()
+    await page.keyboard.press('Space')
+    await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => iconOf(mark).locator('.van-icon').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(GREEN)
+    // a tap on the mark toggles it back
+    await iconOf(mark).click()
+    await expect.poll(() => mark.getAttribute('aria-checked')).toBe(role === 'radio' ? 'true' : 'false')
+  })
+
+  it('on the login screen only the mark toggles, not the words beside it', async () => {
+    await phone.open(LOGIN)
+    const login = screen(phone.page, LOGIN)
+    await login.getByText('我已阅读并同意', { exact: true }).click()
+    expect(await login.getByRole('checkbox', { name: '我已阅读并同意' }).getAttribute('aria-checked')).toBe('false')
+  })
+})
+
+describe('我的 with a long shipper name', () => {
+  it('cuts the name with an ellipsis, keeps the phone number whole and a gap to "编辑资料"', async () => {
+    await loggedIn('13900000001', 'qilan2025')
+    const { page } = phone
+    const long = '栖岚物流有限公司华北区域第一分公司货运调度中心'
+    await page.route(/\/qlShipment\/(getShipmentInfo|getOne)\//, async (route) => {
+      const res = await route.fetch()
+      const body = await res.json()
+      if (body?.data) body.data.userName = long
+      await route.fulfill({ response: res, json: body })
+    })
+    await phone.open()
+    const person = screen(page, PERSON)
+    const name = person.locator('[data-test="name"]')
+    await expect.poll(() => name.innerText()).toBe(long)
+    const [n, p, e, who] = await Promise.all(
+      [name, person.locator('.phone'), person.locator('[data-test="edit"]'), person.locator('.who')].map((l) => l.boundingBox()),
+    )
+    expect(await name.evaluate((el) => el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow)).toBe('ellipsis')
+    expect(await person.locator('.phone').innerText()).toBe('13900000001')
+    expect(p!.x + p!.width).toBeLessThanOrEqual(who!.x + who!.width + 0.5)
+    expect(n!.x + n!.width).toBeLessThanOrEqual(p!.x)
+    expect(e!.x - (who!.x + who!.width)).toBeGreaterThanOrEqual(8)
+    await page.screenshot({ path: 'test-results/mends-long-name.png' })
+  })
+})

@@ -20,6 +20,12 @@ export function createBrowserHistory(): HistoryApi {
   }
   let index = at(history.state) ?? 0
   const href = (url: string) => '#/' + url
+  // A fresh page gets an entry of ours behind its first screen, so that the back button there
+  // still reaches the app (a layer open on the first screen closes) before it leaves.
+  if (at(history.state) === undefined) {
+    history.replaceState({ idx: 0 }, '')
+    history.pushState({ idx: ++index }, '')
+  }
   window.addEventListener('popstate', (e) => {
     const to = at(e.state)
     if (ignore === 0 && to === undefined) {
