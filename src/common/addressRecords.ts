@@ -1,7 +1,7 @@
 // The records of the address services (a place of an order, a warehouse, a platform user, a
 // usual address) and the rules the address editor and the usual-address form share: reading
 // the query, loading a record into the form, and taking a place picked on the map.
-import { isRecord } from '@/utils/guards'
+import { isRecord } from '../utils/guards'
 
 type Code = string | number
 

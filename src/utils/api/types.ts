@@ -1,6 +1,6 @@
 // Records the server speaks. Fields the app reads are named; the server may send more, so
 // every record stays open. Codes travel as the server gives them (text or number).
-import type { AddressRecord } from '@/common/addressRecords'
+import type { AddressRecord } from '../../common/addressRecords'
 
 export type Id = string | number
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -389,7 +389,7 @@ export interface FeeItem {
 }
 
 // The records of the address services live with their rules.
-export type { AddressRecord, StaffUser, UsualAddress, WarehouseRecord } from '@/common/addressRecords'
+export type { AddressRecord, StaffUser, UsualAddress, WarehouseRecord } from '../../common/addressRecords'
 
 /** A destination row of the order record: from the goods chooser (with `consignee`) or as stored. */
 export interface ScatteredDestination extends Partial<ZyGoodsAddress> {
