@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['bench-results/**', 'test-results/**', 'dist/**', 'node_modules/**', 'test-results/**', 'src/static/json/**'] },
+  { ignores: ['bench-results/**', 'test-results/**', 'dist/**', 'node_modules/**', 'src/static/json/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],
   {
