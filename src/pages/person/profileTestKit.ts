@@ -2,7 +2,7 @@
 // answer envelopes, a logged-in start and the check every step's submit must pass.
 import { flushPromises } from '@vue/test-utils'
 import { expect } from 'vitest'
-import { testPlatform, type TestPlatform } from '@/platform/testing'
+import { testPlatform } from '@/platform/testing'
 import { tap, toasts, topPath } from '@/platform/testing/screenKit'
 
 const S = '/api/ql_app_logistics_shipment'
@@ -23,19 +23,8 @@ export const P = {
   logout: '/api/auth/jwt/logout',
 }
 
-/** An HTTP-200 envelope that says yes. */
-export const ok = (data?: unknown, message = '') => ({ statusCode: 200, data: { status: 200, rel: true, message, data } })
-/** An HTTP-200 envelope that says no. */
-export const no = (message: string) => ({ statusCode: 200, data: { status: 200, rel: false, message, data: null } })
-
-/** A stored login of user 1001 with these user and shipper records. */
-export function loggedIn(user: Record<string, unknown>, shipper: Record<string, unknown>): TestPlatform {
-  const tp = testPlatform()
-  tp.store.set('token', JSON.stringify('tok'))
-  tp.store.set('userInfo', JSON.stringify(user))
-  tp.store.set('shipperInfo', JSON.stringify(shipper))
-  return tp
-}
+import { no } from '@/platform/testing/screenKit'
+export { ok, no, loggedIn } from '@/platform/testing/screenKit'
 
 /** A storage value as the app keeps it (JSON text), parsed; null when absent. */
 export const stored = (key: string) => JSON.parse(testPlatform().store.get(key) ?? 'null')

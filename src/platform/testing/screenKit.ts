@@ -180,3 +180,17 @@ export const topPath = () => current().top().path
 export function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url, 'http://x').searchParams)
 }
+
+/** An HTTP-200 envelope that says yes, for `testPlatform().reply(path, ok(data))`. */
+export const ok = (data?: unknown, message = '') => ({ statusCode: 200, data: { status: 200, rel: true, message, data } })
+/** An HTTP-200 envelope that says no. */
+export const no = (message: string) => ({ statusCode: 200, data: { status: 200, rel: false, message, data: null } })
+
+/** A stored login with these user and shipper records, as a cold start would find it; call before opening. */
+export function loggedIn(user: Record<string, unknown>, shipper: Record<string, unknown> = {}): ReturnType<typeof testPlatform> {
+  const tp = testPlatform()
+  tp.store.set('token', JSON.stringify('tok'))
+  tp.store.set('userInfo', JSON.stringify(user))
+  tp.store.set('shipperInfo', JSON.stringify(shipper))
+  return tp
+}
