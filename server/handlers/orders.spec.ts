@@ -1,5 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { DEMO2, useStandIn } from '../testing.ts'
+import { serverTimeOf, serverTimeText } from './orders.ts'
 
 const O = '/api/ql_app_logistics_shipment/qlOrder'
 const { call, login } = useStandIn()
@@ -45,6 +46,7 @@ describe('stand-in waybill list', () => {
     ['number', { mainOrderNumber: 'HY202612260107' }, [3007]],
     ['time range', { startTime: '2026-12-15 00:00:00', endTime: '2026-12-17 23:59:59' }, [3015, 3016, 3017]],
     ['shipper text', { shipperSearch: '淮河港区' }, [3017]],
+    ['transport order number', { transportOrderCode: 'YS20261225010202' }, [3002]],
     ['consignee phone', { consigneeSearch: '13851230002', mainOrderNumber: 'HY20261226' }, [3001, 3007, 3008, 3011]],
     ['all taken', { index: 1 }, [3004, 3006]],
     ['paused', { index: '2' }, [3009, 3005, 3006]],
@@ -66,6 +68,12 @@ describe('stand-in waybill list', () => {
 })
 
 describe('stand-in main-order actions', () => {
+  it('writes times in China time', () => {
+    expect(serverTimeText(Date.UTC(2026, 11, 26, 16, 30, 5))).toBe('2026-12-27 00:30:05')
+    expect(serverTimeOf('2026-12-27 00:30:05')).toBe(Date.UTC(2026, 11, 26, 16, 30, 5))
+    expect(serverTimeOf('soon')).toBeNaN()
+  })
+
   it('deletes an own order with nothing taken, and nothing else', async () => {
     const token = await login()
     expect((await call('DELETE', `${O}/multi?ids=3001`, {}, token)).body).toMatchObject({ rel: false })
@@ -106,7 +114,7 @@ describe('stand-in main-order actions', () => {
     expect(done).toMatchObject({ status: 200, rel: true, message: '提醒成功' })
     expect(await remind('HY202612250102')).toMatchObject({ rel: false })
     const row = (await list(token, { mainOrderNumber: 'HY202612250102' })).data[0]!
-    expect(Date.now() - new Date(row.lastReminderTime.replace(/-/g, '/')).getTime()).toBeLessThan(5000)
+    expect(Date.now() - serverTimeOf(row.lastReminderTime)).toBeLessThan(5000)
     // every driver has unloaded
     expect(await remind('HY202612240103')).toMatchObject({ rel: false })
     // not the caller's

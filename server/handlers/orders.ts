@@ -11,7 +11,6 @@ import type { Handler, HandlerContext, ServerState } from '../types.ts'
 import { fail, forbidden, ok } from '../lib/envelope.ts'
 import { fields, sameId, text } from '../lib/input.ts'
 import { needUser, type LoginUser } from '../lib/session.ts'
-import { nowText } from './person.ts'
 
 export interface MainOrderRecord {
   id: number
@@ -36,15 +35,31 @@ interface OrdersState {
 export const REMIND_SPACING_MS = 4 * 60 * 60 * 1000
 export const REFRESH_SPACING_MS = 10 * 60 * 1000
 
-// times are local texts; parsed the way the app parses them
-const timeOf = (t: unknown): number => (typeof t === 'string' && t ? new Date(t.replace(/-/g, '/')).getTime() : NaN)
+// The platform's server writes local China time (UTC+8, no daylight saving), whatever zone the
+// stand-in runs in, so a phone set to China time reads the reminder times right.
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+export function serverTimeText(ms: number): string {
+  const d = new Date(ms + CHINA_OFFSET_MS)
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`
+}
+
+/** The moment of a China-time text; NaN when it is none. */
+export function serverTimeOf(t: unknown): number {
+  const m = typeof t === 'string' ? /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(t) : null
+  if (!m) return NaN
+  const [, y, mo, d, h, mi, s] = m.map(Number) as number[]
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!) - CHINA_OFFSET_MS
+}
 
 function ordersState(state: ServerState): OrdersState {
   const s = state.get<OrdersState>('orders')
   for (const o of s.mainOrders) {
     const ago = o.lastReminderMinutesAgo
     if (typeof ago !== 'number') continue
-    o.lastReminderTime = nowText(new Date(Date.now() - ago * 60_000))
+    o.lastReminderTime = serverTimeText(Date.now() - ago * 60_000)
     delete o.lastReminderMinutesAgo
   }
   return s
@@ -191,7 +206,7 @@ const handlers: Handler[] = [
         const last = typeof o.lastRefreshTime === 'number' ? o.lastRefreshTime : NaN
         if (now - last < REFRESH_SPACING_MS) return '刷新过于频繁'
         o.lastRefreshTime = now
-        o.updTime = nowText(new Date(now))
+        o.updTime = serverTimeText(now)
       })
     },
   },
@@ -205,8 +220,8 @@ const handlers: Handler[] = [
       if (!order) return fail('货源单不存在')
       if (Number(order.notLoadedOrUnloadedCount) === 0) return fail('暂无待装/卸货司机')
       const now = Date.now()
-      if (now - timeOf(order.lastReminderTime) <= REMIND_SPACING_MS) return fail('每4小时可推送一次，请稍后再试')
-      order.lastReminderTime = nowText(new Date(now))
+      if (now - serverTimeOf(order.lastReminderTime) <= REMIND_SPACING_MS) return fail('每4小时可推送一次，请稍后再试')
+      order.lastReminderTime = serverTimeText(now)
       return ok(null, '提醒成功')
     },
   },
