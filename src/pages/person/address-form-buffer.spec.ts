@@ -47,8 +47,11 @@ async function suggest(t: string, index: number) {
   ;($(t)!.querySelectorAll('li')[index] as HTMLElement).click()
   await flushPromises()
 }
+/** Opens the map picker, picks there and comes back, as the picker does. */
 async function pickPlace(place: object) {
+  await tap('region')
   platform.events.emit('locationSureEvent', place)
+  await navigateBack()
   await flushPromises()
 }
 async function choose() {
@@ -260,6 +263,14 @@ describe('address editor: picked places, edit mode, usual addresses, listeners',
     await flushPromises()
     expect(input('contactName').value).toBe('丙')
     expect(input('extra').value).toBe('历下路')
+  })
+
+  it('takes no pick from a picker it did not open (another address form above it)', async () => {
+    await open({ type: 'send', businessTypeCode: 1801006, shipperDetailAddress: '建设路' })
+    platform.events.emit('locationSureEvent', PLACE)
+    await flushPromises()
+    expect(input('extra').value).toBe('建设路')
+    expect(text('region')).toBe('')
   })
 
   it('listens to picked places until it unloads, and removes only its own listener', async () => {

@@ -126,13 +126,11 @@ describe('usual address form: region and warehouses', () => {
     await open({ isEdit: 0, type: 'send', businessTypeCode: '1801006', isIntra: '1' })
     await tap('region')
     expect(testPlatform().navigations.at(-1)).toBe('push:pages/prioritylist/index?addrType=send')
+    platform.events.emit('locationSureEvent', PLACE)
     await navigateBack()
     await flushPromises()
-    platform.events.emit('locationSureEvent', PLACE)
-    await flushPromises()
     expect(input('extra').value).toBe('万达广场')
-    platform.events.emit('locationSureEvent', { ...PLACE, extra: '', addressDetail: '中山路1号', province: '上海', city: '', cityName: '' })
-    await flushPromises()
+    await pick({ ...PLACE, extra: '', addressDetail: '中山路1号', province: '上海', city: '', cityName: '' })
     expect(input('extra').value).toBe('中山路1号')
     expect(text('region')).toBe('上海市上海长安区')
   })
@@ -145,8 +143,7 @@ describe('usual address form: region and warehouses', () => {
     ;(store().querySelector('li') as HTMLElement).click()
     await flushPromises()
     expect(store().querySelector('input')!.placeholder).toBe('一号仓')
-    platform.events.emit('locationSureEvent', { ...PLACE, extra: '', addressDetail: '万达广场' })
-    await flushPromises()
+    await pick({ ...PLACE, extra: '', addressDetail: '万达广场' })
     expect(input('addressDetail').value).toBe('万达广场')
     expect(store().querySelector('input')!.placeholder).toBe('请选择仓库')
     store().querySelector('input')!.click()
@@ -181,6 +178,14 @@ describe('usual address form: region and warehouses', () => {
     expect(toasts()).toEqual(['仓库列表获取失败，请稍后重试！'])
   })
 })
+
+/** Opens the map picker, picks there and comes back. */
+async function pick(place: object) {
+  await tap('region')
+  platform.events.emit('locationSureEvent', place)
+  await navigateBack()
+  await flushPromises()
+}
 
 /** Takes a search result of the district sheet. */
 async function pickInSheet(keyword: string, result: string) {
