@@ -119,9 +119,14 @@ export function userPhone(user: Partial<UserInfo>): string {
   return m === undefined || m === null ? '' : String(m)
 }
 
-/** The record of an answer: its `data` when that is a record. */
-export function recordOf(answer: unknown): AnyRecord | undefined {
-  return isRecord(answer) && isRecord(answer.data) ? answer.data : undefined
+/** A shipper record: a record with its `id` (the empty `data` of a refusal is none). */
+export function isShipperRecord(v: unknown): v is ShipperInfo {
+  return isRecord(v) && !isEmptyId(v.id)
+}
+
+/** The shipper record of an answer: its `data` when that is one. */
+export function recordOf(answer: unknown): ShipperInfo | undefined {
+  return isRecord(answer) && isShipperRecord(answer.data) ? answer.data : undefined
 }
 
 /** Success of a write: `status` 200 and a true `rel`. */
@@ -136,10 +141,12 @@ export interface KeepCopies {
   storage?: boolean
 }
 
-/** Replaces the chosen copies with a whole record. */
-export function keepShipperInfo(record: AnyRecord, where: KeepCopies): void {
+/** Replaces the chosen copies with a whole record; anything without an `id` leaves them as they are. */
+export function keepShipperInfo(record: AnyRecord, where: KeepCopies): boolean {
+  if (!isShipperRecord(record)) return false
   if (where.store) appStore.setShipperInfo(record)
   if (where.storage) stored.set('shipperInfo', record)
+  return true
 }
 
 /**
@@ -148,7 +155,7 @@ export function keepShipperInfo(record: AnyRecord, where: KeepCopies): void {
  */
 export async function refreshShipperInfo(userId: Id, where: KeepCopies): Promise<ShipperInfo | undefined> {
   const a = await answer<ShipperInfo>(api.getShipmentInfo(userId))
-  if (a.kind !== 'ok' || !isRecord(a.data)) return undefined
+  if (a.kind !== 'ok' || !isShipperRecord(a.data)) return undefined
   keepShipperInfo(a.data, where)
   return a.data
 }
@@ -167,7 +174,8 @@ export async function refreshUserInfo(): Promise<UserInfo | undefined> {
 /** Fetches the certification record and puts it into the store; resolves with it or undefined. */
 export async function refreshAuthInfo(id: Id): Promise<AuthInfo | undefined> {
   const a = await answer<AuthInfo>(api.getAuthInfo(id))
-  if (a.kind !== 'ok' || !isRecord(a.data)) return undefined
+  // an empty record is no certification record
+  if (a.kind !== 'ok' || !isRecord(a.data) || Object.keys(a.data).length === 0) return undefined
   appStore.setAuthInfo(a.data)
   return a.data
 }

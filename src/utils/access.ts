@@ -49,7 +49,8 @@ export async function getAccess(
     return // no answer: nothing stored, nothing shown; the next show tries again
   }
   const record = isRecord(answer) ? answer.data : undefined
-  if (!isRecord(record)) return
+  // only a record with its id replaces the store's copy
+  if (!isRecord(record) || record.id == null || String(record.id).trim() === '') return
   appStore.setShipperInfo(record)
 
   // The times are compared exactly as the server gave them.

@@ -204,8 +204,10 @@ describe('personal centre, logged in', () => {
     tp.reply(P.shipment, new Error('request:fail'))
     await reLaunch('/pages/person/person')
     await flushPromises()
-    expect(tp.loadings.at(-1)).toMatchObject({ title: '', mask: true })
+    // masked by the screen's own shade, so the tab bar stays usable
+    expect(tp.loadings.at(-1)).toMatchObject({ title: '', mask: false })
     expect(tp.slot).toBeNull()
+    expect($('load-shade')).toBeNull()
   })
 
   it('opens the profile hub from the avatar and "编辑资料", the settings from the gear', async () => {
