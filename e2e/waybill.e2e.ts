@@ -16,7 +16,8 @@ beforeEach(() => resetServer(own.url))
 
 const tab = () => screen(phone.page, TAB)
 const cards = () => tab().locator('[data-test="card"]')
-const card = (number: string) => tab().locator('[data-test="card"]', { has: phone.page.locator(`[data-test="number"]:text-is("${number}")`) })
+const card = (number: string) =>
+  tab().locator('[data-test="card"]', { has: phone.page.locator(`[data-test="number"]:text-is("${number}")`) })
 const dialog = () => phone.page.locator('.van-dialog:visible')
 const toast = () => phone.page.locator('.van-toast:visible')
 
@@ -39,7 +40,9 @@ describe('waybill tab', () => {
     await expect.poll(() => cards().count()).toBe(10)
     await expectHitAreas(cards().first().getByRole('button'))
     await cards().last().scrollIntoViewIfNeeded()
-    await tab().locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await tab()
+      .locator('.page-host__body')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => cards().count()).toBe(17)
     await expect.poll(() => tab().getByText('没有更多数据了').isVisible()).toBe(true)
 
@@ -121,7 +124,9 @@ describe('waybill tab', () => {
     await tab().waitFor({ state: 'visible' })
 
     await menu(card('HY202612250102'), '派单')
-    await expect.poll(() => addressRoute(phone.page)).toBe('pages/wayBill/dispatch?type=dispatch&mainOrderNumber=HY202612250102&mainOrderId=3002')
+    await expect
+      .poll(() => addressRoute(phone.page))
+      .toBe('pages/wayBill/dispatch?type=dispatch&mainOrderNumber=HY202612250102&mainOrderId=3002')
     await phone.page.goBack()
     await tab().waitFor({ state: 'visible' })
 

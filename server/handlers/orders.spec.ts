@@ -3,7 +3,8 @@ import { DEMO2, useStandIn } from '../testing.ts'
 import { serverTimeOf, serverTimeText } from './orders.ts'
 
 const O = '/api/ql_app_logistics_shipment/qlOrder'
-const { call, login } = useStandIn()
+const stand = useStandIn()
+const { call, login } = stand
 
 const LIST = { page: 1, limit: 10, userId: 1001, showTransportOrderCount: 1, queryOfferCount: true, openRemind: true }
 
@@ -46,7 +47,6 @@ describe('stand-in waybill list', () => {
     ['number', { mainOrderNumber: 'HY202612260107' }, [3007]],
     ['time range', { startTime: '2026-12-15 00:00:00', endTime: '2026-12-17 23:59:59' }, [3015, 3016, 3017]],
     ['shipper text', { shipperSearch: '淮河港区' }, [3017]],
-    ['transport order number', { transportOrderCode: 'YS20261225010202' }, [3002]],
     ['consignee phone', { consigneeSearch: '13851230002', mainOrderNumber: 'HY20261226' }, [3001, 3007, 3008, 3011]],
     ['all taken', { index: 1 }, [3004, 3006]],
     ['paused', { index: '2' }, [3009, 3005, 3006]],
@@ -57,6 +57,15 @@ describe('stand-in waybill list', () => {
     const res = await list(token, { ...criteria, limit: 50 })
     if (ids) expect(numbers(res.data).sort()).toEqual([...ids].sort())
     else expect(res.count).toBe(17)
+  })
+
+  it('finds a main order by the number of one of its transport orders', async () => {
+    const token = await login()
+    const trips = stand.server.state.get<{ transportOrders?: { orderCode: string; mainOrderNumber: string }[] } | undefined>('transport')
+    const trip = trips?.transportOrders?.at(-1)
+    const res = await list(token, { transportOrderCode: trip?.orderCode ?? 'YS-none', limit: 50 })
+    expect(res.data.map((r) => r.mainOrderNumber)).toEqual(trip ? [trip.mainOrderNumber] : [])
+    expect((await list(token, { transportOrderCode: 'YS-none' })).count).toBe(0)
   })
 
   it('not all taken leaves out full and paused orders', async () => {

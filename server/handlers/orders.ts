@@ -4,9 +4,8 @@
 //
 // Seed rows may carry `lastReminderMinutesAgo`: on first read after a (re)seed it becomes
 // `lastReminderTime`, that many minutes before now, so the demo always has a fresh reminder.
-// A transport order number is matched through the "transport" collection when one exists
-// (`transportOrders` rows with `orderCode` and `mainOrderNumber`), else through a row's own
-// `transportOrderCodes`.
+// A transport order number is matched through the trips of the "transport" collection
+// (`transportOrders` rows with `orderCode` and `mainOrderNumber`).
 import type { Handler, HandlerContext, ServerState } from '../types.ts'
 import { fail, forbidden, ok } from '../lib/envelope.ts'
 import { fields, sameId, text } from '../lib/input.ts'
@@ -80,15 +79,13 @@ const truthy = (v: unknown) => v !== undefined && v !== null && v !== '' && v !=
 const allTaken = (o: MainOrderRecord) => Number(o.receivedCount) >= Number(o.coalNumber)
 
 function contains(haystack: unknown[], needle: string): boolean {
-  return haystack.some((h) => typeof h === 'string' || typeof h === 'number' ? String(h).includes(needle) : false)
+  return haystack.some((h) => (typeof h === 'string' || typeof h === 'number' ? String(h).includes(needle) : false))
 }
 
 function transportCodesOf(state: ServerState, order: MainOrderRecord): string[] {
   const transport = state.get<{ transportOrders?: { orderCode?: unknown; mainOrderNumber?: unknown }[] } | undefined>('transport')
-  if (transport && Array.isArray(transport.transportOrders)) {
-    return transport.transportOrders.filter((t) => t.mainOrderNumber === order.mainOrderNumber).map((t) => String(t.orderCode ?? ''))
-  }
-  return Array.isArray(order.transportOrderCodes) ? order.transportOrderCodes.map(String) : []
+  const trips = transport && Array.isArray(transport.transportOrders) ? transport.transportOrders : []
+  return trips.filter((t) => t.mainOrderNumber === order.mainOrderNumber).map((t) => String(t.orderCode ?? ''))
 }
 
 /** The criteria of the waybill search and of the statistics list that share this path. */
@@ -102,13 +99,19 @@ function matches(state: ServerState, o: MainOrderRecord, q: Record<string, unkno
   const end = text(q.endTime)
   if (end && o.crtTime > end) return false
   const shipper = text(q.shipperSearch)
-  if (shipper && !contains([o.shipperName, o.shipperPhone, o.shipperFactoryName, `${o.shipperAddress ?? ''}${o.shipperDetailAddress ?? ''}`], shipper)) {
+  if (
+    shipper &&
+    !contains([o.shipperName, o.shipperPhone, o.shipperFactoryName, `${o.shipperAddress ?? ''}${o.shipperDetailAddress ?? ''}`], shipper)
+  ) {
     return false
   }
   const consignee = text(q.consigneeSearch)
   if (
     consignee &&
-    !contains([o.consigneeName, o.consigneePhone, o.consigneeFactoryName, `${o.consigneeAddress ?? ''}${o.consigneeDetailAddress ?? ''}`], consignee)
+    !contains(
+      [o.consigneeName, o.consigneePhone, o.consigneeFactoryName, `${o.consigneeAddress ?? ''}${o.consigneeDetailAddress ?? ''}`],
+      consignee,
+    )
   ) {
     return false
   }
@@ -123,8 +126,11 @@ function matches(state: ServerState, o: MainOrderRecord, q: Record<string, unkno
 }
 
 function visibleRow(o: MainOrderRecord, withReminder: boolean): Record<string, unknown> {
-  const { transportOrderCodes: _codes, lastRefreshTime: _refresh, ...row } = o
-  return withReminder ? row : { ...row, lastReminderTime: undefined }
+  const row: Record<string, unknown> = { ...o }
+  // kept for the stand-in's own use
+  delete row.lastRefreshTime
+  if (!withReminder) delete row.lastReminderTime
+  return row
 }
 
 /** The ids of `?ids=`; one id is what the app sends. */

@@ -44,7 +44,15 @@ const base: MainOrderRow = {
   priceUom: '元/吨',
   timeSpace: true,
 }
-const unpaid: Partial<MainOrderRow> = { id: 3009, businessTypeCode: '1801004', payment: 1, isPayed: 0, isCancel: 1, allFee: '21120.00', taxFee: '1267.20' }
+const unpaid: Partial<MainOrderRow> = {
+  id: 3009,
+  businessTypeCode: '1801004',
+  payment: 1,
+  isPayed: 0,
+  isCancel: 1,
+  allFee: '21120.00',
+  taxFee: '1267.20',
+}
 
 const rows = ref<MainOrderRow[]>([])
 const events: [string, unknown][] = []
@@ -81,7 +89,10 @@ const pushes = () => testPlatform().navigations.filter((n) => n.startsWith('push
 
 describe('main-order card, content', () => {
   it('shows number, progress, goods, places; colours by progress', async () => {
-    await show({ receivedCount: 5, notSignCount: 2, shipNumber: '苏淮货6789', payment: 2 }, { coalTypeName: undefined, shipperDetailAddress: undefined })
+    await show(
+      { receivedCount: 5, notSignCount: 2, shipNumber: '苏淮货6789', payment: 2 },
+      { coalTypeName: undefined, shipperDetailAddress: undefined },
+    )
     expect(textOf('number')).toBe('HY202612260101')
     expect(textOf('received')).toBe('已接单/5车')
     expect(part('received')!.classList.contains('is-primary')).toBe(true)
@@ -150,7 +161,11 @@ describe('main-order card, taps', () => {
     await show({ id: 3016, businessTypeCode: '1801006', notReceivedCount: 4, notReceiveWeight: '40', notReceiveCountNumber: 8 })
     await press('more')
     await press('menu-dispatch')
-    const seen = { rest: { ...appStore.getters.availableOrderRest }, range: [...appStore.getters.rangeArr], code: appStore.getters.businessTypeCode }
+    const seen = {
+      rest: { ...appStore.getters.availableOrderRest },
+      range: [...appStore.getters.rangeArr],
+      code: appStore.getters.businessTypeCode,
+    }
     expect(seen).toEqual({ rest: { count: 4, weight: 40, quantity: 8 }, range: [1, 2, 3, 4], code: '1801006' })
     expect(topPath()).toBe('pages/wayBill/dispatch')
     expect(query()).toEqual({ type: 'dispatch', mainOrderNumber: 'HY202612260101', mainOrderId: '3016' })
@@ -188,7 +203,10 @@ describe('main-order card, taps', () => {
   })
 
   it('详情 opens the detail, with its confirm buttons for a release awaiting confirmation', async () => {
-    await show({ businessTypeCode: '1801001', isIntra: '0', status: 'NEEDCONFIRM' }, { businessTypeCode: '1801001', isIntra: '0', status: 'DELETED' })
+    await show(
+      { businessTypeCode: '1801001', isIntra: '0', status: 'NEEDCONFIRM' },
+      { businessTypeCode: '1801001', isIntra: '0', status: 'DELETED' },
+    )
     await press('action-detail', 1)
     expect(toasts()).toEqual(['该货源已超时取消'])
     await press('action-detail')

@@ -71,20 +71,44 @@ describe('action matrix', () => {
     //                                              edit          copy     bid           remind  detail delete        stop          refresh       car           dispatch
     ['nothing taken', {}, ['on', 'on', '-', 'on', 'on', 'on', 'on', 'on', 'on', 'on']],
     ['one taken', { receivedCount: 1 }, ['grey+inert', 'on', '-', 'on', 'on', 'grey+inert', 'on', 'on', 'on', 'on']],
-    ['all taken', { receivedCount: 3 }, ['grey+inert', 'on', '-', 'on', 'on', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert']],
-    ['paused, nothing taken', { isCancel: 1 }, ['grey', 'inert', '-', 'on', 'on', 'grey+inert', 'on', 'grey+inert', 'grey+inert', 'grey+inert']],
-    ['paused, as text', { isCancel: '1' }, ['grey', 'inert', '-', 'on', 'on', 'grey+inert', 'on', 'grey+inert', 'grey+inert', 'grey+inert']],
-    ['paused and all taken', { isCancel: 1, receivedCount: 3 }, ['grey+inert', 'grey+inert', '-', 'on', 'on', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert']],
+    [
+      'all taken',
+      { receivedCount: 3 },
+      ['grey+inert', 'on', '-', 'on', 'on', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert'],
+    ],
+    [
+      'paused, nothing taken',
+      { isCancel: 1 },
+      ['grey', 'inert', '-', 'on', 'on', 'grey+inert', 'on', 'grey+inert', 'grey+inert', 'grey+inert'],
+    ],
+    [
+      'paused, as text',
+      { isCancel: '1' },
+      ['grey', 'inert', '-', 'on', 'on', 'grey+inert', 'on', 'grey+inert', 'grey+inert', 'grey+inert'],
+    ],
+    [
+      'paused and all taken',
+      { isCancel: 1, receivedCount: 3 },
+      ['grey+inert', 'grey+inert', '-', 'on', 'on', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert', 'grey+inert'],
+    ],
     [
       'unpaid external, paused',
       { businessTypeCode: '1801004', payment: 1, isPayed: 0, isCancel: 1 },
       ['grey', 'inert', '-', 'on', 'on', 'grey+inert', 'on', 'grey+inert', 'grey+inert', 'grey+inert'],
     ],
     ['bidding', { quote: '1' }, ['on', 'on', 'on', 'on', 'on', 'on', 'on', 'on', '-', 'on']],
-    ['bidding, paused', { quote: 1, isCancel: 1 }, ['grey', 'inert', 'grey+inert', 'on', 'on', 'grey+inert', 'on', 'grey+inert', '-', 'grey+inert']],
+    [
+      'bidding, paused',
+      { quote: 1, isCancel: 1 },
+      ['grey', 'inert', 'grey+inert', 'on', 'on', 'grey+inert', 'on', 'grey+inert', '-', 'grey+inert'],
+    ],
     ['"0" is neither bidding nor paused', { quote: '0', isCancel: '0' }, ['on', 'on', '-', 'on', 'on', 'on', 'on', 'on', 'on', 'on']],
     ['reminder not yet allowed', { timeSpace: false }, ['on', 'on', '-', 'grey', 'on', 'on', 'on', 'on', 'on', 'on']],
-    ['every driver unloaded', { timeSpace: false, notLoadedOrUnloadedCount: 0 }, ['on', 'on', '-', 'grey+inert', 'on', 'on', 'on', 'on', 'on', 'on']],
+    [
+      'every driver unloaded',
+      { timeSpace: false, notLoadedOrUnloadedCount: 0 },
+      ['on', 'on', '-', 'grey+inert', 'on', 'on', 'on', 'on', 'on', 'on'],
+    ],
     ['live pigs: no reminder', { businessTypeCode: '1801001' }, ['on', 'on', '-', '-', 'on', 'on', 'on', 'on', 'on', 'on']],
   ])('%s', (_, fields, expected) => {
     expect(cells(row(fields))).toEqual(expected)

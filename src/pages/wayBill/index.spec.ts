@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { routes } from '@/app.config'
-import { navigateBack, switchTab } from '@/platform/nav'
+import { navigateBack, reLaunch, switchTab } from '@/platform/nav'
 import { testPlatform, type TestPlatform } from '@/platform/testing'
 import { $, closeScreen, current, fakeTime, openScreen, tap, tapByName, toasts, topPath, type } from '@/platform/testing/screenKit'
 import { eventHub } from '@/common/eventHub'
@@ -16,12 +16,16 @@ const P = {
   suspend: `${O}/suspend`,
   unsuspend: `${O}/unsuspend`,
   refresh: `${O}/refresh`,
+  remind: `${O}/remindPush`,
   shipper: '/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/1001',
 }
 const USER = { id: 1001, name: '演示货主', mobilePhone: '13900000001', corpId: 2001 }
 const AUDITED = { id: 2001, userId: 1001, status: 'AUDITED', crtTime: '2025-03-01 09:00:00', updTime: '2025-03-02 10:00:00' }
 
-const env = (data: unknown, more: Record<string, unknown> = {}) => ({ statusCode: 200, data: { status: 200, rel: true, message: '', data, ...more } })
+const env = (data: unknown, more: Record<string, unknown> = {}) => ({
+  statusCode: 200,
+  data: { status: 200, rel: true, message: '', data, ...more },
+})
 
 function order(i: number, fields: Record<string, unknown> = {}) {
   return {
@@ -77,9 +81,7 @@ afterEach(closeScreen)
 describe('waybill tab, list', () => {
   it('asks page 1 once on the first show, with the body the server wants, and draws the cards', async () => {
     const tp = await open()
-    expect(bodies(tp)).toEqual([
-      { page: 1, limit: 10, userId: 1001, showTransportOrderCount: 1, queryOfferCount: true, openRemind: true },
-    ])
+    expect(bodies(tp)).toEqual([{ page: 1, limit: 10, userId: 1001, showTransportOrderCount: 1, queryOfferCount: true, openRemind: true }])
     expect(cardIds()).toEqual([3001, 3002, 3003])
     expect(cards()[0]!.querySelector('[data-test="goods"]')!.textContent).toContain('85.00元/吨')
     expect(appStore.getters.wayBillPageIsNeededRefresh).toBe(false)
@@ -152,7 +154,11 @@ describe('waybill tab, list', () => {
     await navigateBack()
     await flushPromises()
     // the search's reload and the show's are one request; the listener left behind is gone
-    expect(bodies(tp).slice(before).map((b) => b.mainOrderNumber)).toEqual(['HY1'])
+    expect(
+      bodies(tp)
+        .slice(before)
+        .map((b) => b.mainOrderNumber),
+    ).toEqual(['HY1'])
     eventHub.$emit('search-event', { mainOrderNumber: 'HY2' })
     await flushPromises()
     expect(lists(tp).length).toBe(before + 1)
@@ -240,6 +246,30 @@ describe('waybill tab, card actions', () => {
 })
 
 describe('waybill tab, reminder countdown', () => {
+  it('a reminder sent reloads the list', async () => {
+    const tp = await open({ rows: [order(1, { lastReminderTime: '' })] })
+    tp.answerModal('confirm')
+    tp.reply(P.remind, env(null, { message: '提醒成功' }))
+    await onCard(0, 'action-remind')
+    expect(toasts()).toEqual(['提醒成功'])
+    expect(lists(tp)).toHaveLength(2)
+  })
+
+  it('stops its timer when the tab unloads', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
+    vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0))
+    await open({ rows: [order(1, { lastReminderTime: '2026-12-26 11:00:00' })] })
+    const started = vi.spyOn(globalThis, 'setInterval')
+    const stopped = vi.spyOn(globalThis, 'clearInterval')
+    await onCard(0, 'action-remind')
+    expect(started).toHaveBeenCalledTimes(1)
+    const id = started.mock.results[0]!.value
+    expect(stopped).not.toHaveBeenCalledWith(id)
+    await reLaunch({ url: '/pages/person/person' })
+    await flushPromises()
+    expect(stopped).toHaveBeenCalledWith(id)
+  })
+
   it('reads 02小时29分后可再次提醒 at the first tick for a reminder 1 h 30 min 30 s old; 取消 stops it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
     vi.setSystemTime(new Date(2026, 11, 26, 12, 0, 0))

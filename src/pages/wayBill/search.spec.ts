@@ -101,7 +101,16 @@ describe('waybill search', () => {
     await tapByName('未确认货源', 'switch')
     await tap('reset')
     expect(heard).toEqual([
-      { mainOrderNumber: '', transportOrderCode: '', startTime: '', endTime: '', shipperSearch: '', consigneeSearch: '', index: '', status: '' },
+      {
+        mainOrderNumber: '',
+        transportOrderCode: '',
+        startTime: '',
+        endTime: '',
+        shipperSearch: '',
+        consigneeSearch: '',
+        index: '',
+        status: '',
+      },
     ])
     closeScreen()
     heard.length = 0
