@@ -42,6 +42,8 @@ export default defineConfig({
           include: ['src/**/*.spec.ts'],
           exclude: pureSpecs,
           setupFiles: ['src/platform/testing/setup.ts'],
+          // room for the set-up's longer vi.waitFor under load
+          testTimeout: 15_000,
           server: { deps: { inline: ['vant'] } },
         },
       },
