@@ -46,7 +46,7 @@ describe('waybill search', () => {
     expect(text('index')).toBe('运单状态请选择')
     expect(($('mainOrderNumber') as HTMLInputElement).placeholder).toBe('请输入单号')
     expect(($('shipperSearch') as HTMLInputElement).placeholder).toBe('发货人姓名/电话/地址')
-    expect($('unconfirmed')!.getAttribute('aria-checked')).toBe('false')
+    expect($('unconfirmed')!.querySelector('[role="switch"]')!.getAttribute('aria-checked')).toBe('false')
     const labels = [...document.querySelectorAll('.row__label')].map((l) => l.textContent)
     expect(labels).toEqual(['货源单号', '运输单号', '开始时间', '结束时间', '发货信息', '收货信息', '运单状态', '未确认货源'])
   })
