@@ -437,12 +437,21 @@ describe('back key with a layer open', () => {
     expect(shown.value).toBe(true)
   })
 
-  it('a modal of the platform is a layer: back closes it with neither button', async () => {
+  it('a modal and an action sheet of the platform are layers: back closes each with its own outcome', async () => {
     await mountApp()
     await navigateTo('/pages/login/login')
     const modal = platform.feedback.showModal({ title: '提示', content: 'x' })
     await systemBack()
     expect(await modal).toEqual({ confirm: false, cancel: false })
+    const sheet = platform.feedback.showActionSheet({ itemList: ['拍照', '相册'] })
+    await systemBack()
+    await expect(sheet).rejects.toThrow('showActionSheet:fail cancel')
     expect(paths()).toEqual(['person', 'login'])
+    // a sheet answered by a tap is no layer any more: the next back closes the screen
+    const tapped = platform.feedback.showActionSheet({ itemList: ['拍照'] })
+    testPlatform().actionSheets.at(-1)!.tap(0)
+    expect(await tapped).toEqual({ tapIndex: 0 })
+    await systemBack()
+    expect(paths()).toEqual(['person'])
   })
 })
