@@ -3,6 +3,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { appSettings } from './src/app.config.ts'
+import { cspPlugin } from './scripts/csp.ts'
+import { decodeScript, firstScreenFiles, firstScreenPictures, firstScreenPrerender } from './scripts/prerender/plugin.ts'
 
 // Screens are written in rpx (750 across the screen); one conversion for the whole app.
 // --rpx is defined in src/common/base.css against the app column's width.
@@ -27,7 +29,7 @@ export function rpxPlugin(): Plugin {
 
 // The entry tab is the first screen of every start (deep links open above it), so its chunk,
 // the chunks it imports and its styles are fetched together with the entry instead of after it.
-export function firstScreenPreload(screen = `src/${appSettings.entryRoute}.vue`): Plugin {
+export function firstScreenPreload(screen = `src/${appSettings.entryRoute}.vue`, pictures = true): Plugin {
   return {
     name: 'first-screen-preload',
     apply: 'build',
@@ -36,46 +38,10 @@ export function firstScreenPreload(screen = `src/${appSettings.entryRoute}.vue`)
       handler(_html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const first = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!first) return
-        const js = new Set<string>()
-        const css = new Set<string>()
-        const walk = (file: string) => {
-          const c = bundle[file]
-          if (js.has(file) || file === entry?.fileName || !c || c.type !== 'chunk') return
-          js.add(file)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(walk)
-        }
-        walk(first.fileName)
-        // Small SVGs are inlined as data: URLs and each one costs its own SVG document when an
-        // <img> first shows it (about 6 ms each on a slow phone, all inside the first render).
-        // Loading them from the page while the scripts are still downloading moves that work
-        // into idle time: the <img>s of the first render then reuse the parsed images.
-        const svgs = new Set<string>()
-        for (const file of [entry?.fileName, ...js]) {
-          const c = file ? bundle[file] : undefined
-          if (c?.type !== 'chunk') continue
-          for (const m of c.code.matchAll(/(["`])(data:image\/svg\+xml,[^"`\\$]*)\1/g)) svgs.add(m[2]!)
-        }
-        const decode = svgs.size
-          ? [
-              {
-                // an async module script runs as soon as it is parsed: it waits for no style sheet
-                tag: 'script',
-                attrs: { type: 'module', async: true },
-                children:
-                  // one image a task, so that the entry, once it is there, never waits for them all
-                  'var u=' +
-                  JSON.stringify([...svgs]).replace(/</g, '\\u003c') +
-                  ',k=(window.__firstScreenImages=[]);(function n(i){if(i<u.length){var m=new Image();' +
-                  'm.src=u[i];k.push(m);setTimeout(n,0,i+1)}})(0)',
-                injectTo: 'body' as const,
-              },
-            ]
-          : []
+        const { entry, js } = firstScreenFiles(bundle, screen)
+        if (js.length === 0) return
+        // the pictures are decoded from index.html while the scripts download: see the prerender
+        const decode = pictures ? decodeScript(firstScreenPictures(bundle, [entry?.fileName, ...js])) : []
         return [
           ...decode,
           ...[...js].map((f) => ({
@@ -83,7 +49,6 @@ export function firstScreenPreload(screen = `src/${appSettings.entryRoute}.vue`)
             attrs: { rel: 'modulepreload', crossorigin: true, href: './' + f },
             injectTo: 'head' as const,
           })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: './' + f }, injectTo: 'head' as const })),
         ]
       },
     },
@@ -122,7 +87,16 @@ function standInProxy(target = process.env.STAND_IN_URL) {
 
 export default defineConfig({
   base: './',
-  plugins: [iconFontFile(), rpxPlugin(), vue(), firstScreenPreload()],
+  plugins: [
+    iconFontFile(),
+    rpxPlugin(),
+    vue(),
+    // its styles and pictures come with the prerender
+    firstScreenPreload(undefined, false),
+    firstScreenPrerender(`src/${appSettings.entryRoute}.vue`, () => [iconFontFile(), rpxPlugin(), vue()], ['src/platform/browser/toastParts.ts']),
+    // last: it hashes what the others inlined
+    cspPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
   server: { host: '127.0.0.1', proxy: standInProxy() },

@@ -1,5 +1,6 @@
 import './common/base.css'
 import { installBrowserPlatform } from './platform/browser'
+import { loadDialogParts, loadToastParts } from './platform/browser/feedback'
 import { platform } from './platform/registry'
 import { createAppInstance } from './app'
 import { startNavigation } from './platform/nav/runtime'
@@ -8,18 +9,38 @@ import { tabBar } from './app.config'
 import { runAppHide, runAppLaunch, runAppShow } from './lifecycle'
 import './boot'
 
-installBrowserPlatform()
-const { app } = createAppInstance()
-app.mount('#app')
+// The prerendered first screen of index.html is up while this runs: the start is cut into
+// tasks of its own, so that a tap on the page is never held up long.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
-platform.appState.onShow(() => void runAppShow())
-platform.appState.onHide(() => void runAppHide())
-// the launch image stays up until the first screen has rendered
-void runAppLaunch()
-  .then(() => runAppShow())
-  .then(() => startNavigation())
-  .finally(() => {
-    document.getElementById('launch')?.remove()
-    // the screens a shipper opens first, so that a tap on them does not wait for the network
-    preloadScreens([...tabBar.list.map((t) => t.pagePath), 'pages/login/login-main'])
-  })
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 })
+  else setTimeout(fn, 200)
+}
+
+async function start(): Promise<void> {
+  installBrowserPlatform()
+  await nextTask()
+  const { app } = createAppInstance()
+  app.mount('#app')
+  platform.appState.onShow(() => void runAppShow())
+  platform.appState.onHide(() => void runAppHide())
+  await nextTask()
+  try {
+    await runAppLaunch()
+    await runAppShow()
+    await startNavigation()
+  } finally {
+    // the app's own first screen has rendered beneath the prerendered one, which stood as the
+    // launch image: the same pixels, now live
+    document.getElementById('first-screen')?.remove()
+    whenIdle(() => {
+      void loadToastParts().catch(() => undefined)
+      void loadDialogParts().catch(() => undefined)
+      // the screens a shipper opens first, so that a tap on them does not wait for the network
+      preloadScreens([...tabBar.list.map((t) => t.pagePath), 'pages/login/login-main'])
+    })
+  }
+}
+
+void start()

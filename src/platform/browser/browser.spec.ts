@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createBrowserStorage } from './storage'
-import { createBrowserFeedback } from './feedback'
+import { createBrowserFeedback, loadToastParts } from './feedback'
 import { derivePlatform } from './system'
 
 describe('browser storage', () => {
@@ -33,6 +33,7 @@ describe('browser feedback slot', () => {
     // the leave transition runs on animation frames: on fake time it ends without waiting
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const fb = createBrowserFeedback()
+    await loadToastParts()
     fb.showLoading({ title: '加载中', mask: true })
     await flushPromises()
     expect(text()).toEqual(['加载中'])
