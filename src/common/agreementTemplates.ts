@@ -60,6 +60,8 @@ export interface QueryOptions {
   types?: readonly TemplateType[]
   /** Overrides the signer kind taken from the stored user record. */
   signUserType?: string
+  /** Kinds asked for at version 0 whatever is stored. */
+  unversioned?: readonly TemplateType[]
 }
 
 /** The request body: one entry per kind with its stored version, and the signer kind. */
@@ -67,7 +69,7 @@ export function templateQueryBody(opts: QueryOptions = {}): Record<string, unkno
   const body: Record<string, unknown> = {}
   for (const type of opts.types ?? TAB_TEMPLATE_TYPES) {
     const name = TEMPLATE_TYPES[type]
-    body[name] = { version: storedVersion(name), templateType: type }
+    body[name] = { version: opts.unversioned?.includes(type) ? 0 : storedVersion(name), templateType: type }
   }
   body.signUserType = opts.signUserType ?? signUserType(storedUserType())
   return body
