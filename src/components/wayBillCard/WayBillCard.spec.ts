@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { closeScreen, current, openScreen, toasts, topPath } from '@/platform/testing/screenKit'
 import { testPlatform } from '@/platform/testing'
 import { clipboardTest } from '@/platform/testing/clipboard'
+import { overrideScreens } from '@/platform/nav/screens'
 import { appStore } from '@/store'
 import WayBillCard from './WayBillCard.vue'
 import type { MainOrderRow } from './rules'
@@ -159,13 +160,22 @@ describe('main-order card, taps', () => {
 
   it('派单 leaves the open remainder in the store before the dispatch screen opens', async () => {
     await show({ id: 3016, businessTypeCode: '1801006', notReceivedCount: 4, notReceiveWeight: '40', notReceiveCountNumber: 8 })
+    // the dispatch screen reads the store as it is set up
+    let seen: unknown
+    const Dispatch = defineComponent({
+      setup() {
+        seen = {
+          rest: { ...appStore.getters.availableOrderRest },
+          range: [...appStore.getters.rangeArr],
+          code: appStore.getters.businessTypeCode,
+        }
+        return () => h('div')
+      },
+    })
+    overrideScreens((p) => (p === HOST ? Holder : p === 'pages/wayBill/dispatch' ? Dispatch : undefined))
     await press('more')
     await press('menu-dispatch')
-    const seen = {
-      rest: { ...appStore.getters.availableOrderRest },
-      range: [...appStore.getters.rangeArr],
-      code: appStore.getters.businessTypeCode,
-    }
+    await vi.waitFor(() => expect(seen).toBeDefined())
     expect(seen).toEqual({ rest: { count: 4, weight: 40, quantity: 8 }, range: [1, 2, 3, 4], code: '1801006' })
     expect(topPath()).toBe('pages/wayBill/dispatch')
     expect(query()).toEqual({ type: 'dispatch', mainOrderNumber: 'HY202612260101', mainOrderId: '3016' })
