@@ -145,7 +145,12 @@ describe('loading', () => {
       .filter(([k]) => k !== screenKey && /^src\/(pages|components\/codeInput)\//.test(k))
       .map(([, c]) => c.file)
     const keyOf = (route: string) => (manifest[`src/${route}.vue`] ? `src/${route}.vue` : 'src/components/ScreenPlaceholder.vue')
-    const idle = new Set(['pages/login/login-main', ...TABS.map(([, r]) => r)].flatMap((r) => [...closure(keyOf(r))]))
+    // loaded while idle: the screens opened first, and the toast and dialog parts of the feedback
+    const idleKeys = [
+      ...['pages/login/login-main', ...TABS.map(([, r]) => r)].map(keyOf),
+      ...['src/platform/browser/toastParts.ts', 'src/platform/browser/dialog.ts'].filter((k) => manifest[k]),
+    ]
+    const idle = new Set(idleKeys.flatMap((k) => [...closure(k)]))
 
     const { page } = phone
     const fetched: string[] = []
