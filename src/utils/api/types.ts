@@ -170,13 +170,34 @@ export interface AgreementTemplate {
   [key: string]: unknown
 }
 
+/**
+ * An invoice title of the shipper (`isTemplate` 1), or an invoice request for one transport order
+ * (`isTemplate` 0, with `name` and `code`). `id` is the empty text for a new record.
+ */
 export interface InvoiceRecord {
   id?: Id
+  userId?: Id
   invoiceTitle?: string
   creditCode?: string
   taxRegistrationNumber?: string
   bankName?: string
   accountNumber?: string
+  registeredAddressProvince?: string
+  registeredAddressProvinceCode?: string
+  registeredAddressCity?: string
+  registeredAddressCityCode?: string
+  registeredAddressCounty?: string
+  registeredAddressCountyCode?: string
+  registeredAddressDetail?: string
+  /** Province, city and county names and the detail, joined with no separator. */
+  registeredAddress?: string
+  registeredFixedPhone?: string
+  /** 1 a saved title, 0 an invoice request; number or text. */
+  isTemplate?: number | string
+  /** 1 the default title, 0 another; number or text. */
+  type?: number | string
+  name?: string
+  code?: string
   [key: string]: unknown
 }
 
