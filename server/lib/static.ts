@@ -83,9 +83,14 @@ function pickEncoding(accept: string | undefined): Encoding | undefined {
   return undefined
 }
 
+// The build writes the page's Content-Security-Policy beside it (scripts/csp.ts): the hashes of
+// what it inlined and the hosts it was built for.
+const POLICY_FILE = 'csp.json'
+
 export function staticFiles(dist: string): StaticFiles {
   const root = resolve(dist)
   const cache = new Map<string, Entry>()
+  const page = join(root, 'index.html')
 
   async function load(file: string): Promise<Entry | undefined> {
     let st
@@ -121,6 +126,18 @@ export function staticFiles(dist: string): StaticFiles {
     return p
   }
 
+  /** The policy of index.html, or undefined for a build that wrote none. */
+  async function pagePolicy(): Promise<string | undefined> {
+    const entry = await load(join(root, POLICY_FILE))
+    if (!entry) return undefined
+    try {
+      const p: unknown = JSON.parse(entry.raw.toString('utf8'))['index.html']
+      return typeof p === 'string' && p ? p : undefined
+    } catch {
+      return undefined
+    }
+  }
+
   return {
     async serve(req, res, path) {
       const file = safeFile(root, path)
@@ -134,6 +151,10 @@ export function staticFiles(dist: string): StaticFiles {
           path.startsWith('/assets/') && HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
         etag: entry.etag,
         'x-content-type-options': 'nosniff',
+      }
+      if (file === page) {
+        const policy = await pagePolicy()
+        if (policy) headers['content-security-policy'] = policy
       }
       let body = entry.raw
       if (COMPRESSIBLE.has(ext) && entry.raw.length >= 512) {

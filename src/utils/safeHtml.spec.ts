@@ -101,6 +101,20 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    '<div STYLE="position:fixed;inset:0">条款</div>',
+    '<div style=position:fixed>条款</div>',
+    "<div ql-style='position:fixed;inset:0'>条款</div>",
+    '<div title="x"style="position:fixed">条款</div>',
+    '<div style="color:red" style="position:fixed">条款</div>',
+    '<div\nstyle\n=\n"position:fixed">条款</div>',
+  ])('keeps nothing unsafe of the attribute spelt %j', (html) => {
+    const out = sanitizeHtml(html)
+    expect(out).not.toMatch(UNSAFE_OUT)
+    expect(out).not.toContain('ql-style')
+    expect(dom(html).textContent).toBe('条款')
+  })
+
+  it.each([
     ['text-align:center', /text-align: center/],
     ['color:red', /color: red/],
     ['font-size:14px;line-height:1.5', /font-size: 14px; line-height: 1\.5/],

@@ -94,16 +94,40 @@ function markLink(el: Element): void {
   }
 }
 
+// A page under a Content-Security-Policy refuses every style attribute its documents parse, the
+// inert ones of the sanitiser included. So a style attribute is renamed in the markup before it
+// is parsed, judged under that name and applied through the CSS object model (renderSafeHtml);
+// one the renaming missed (malformed markup) is dropped.
+const STYLE_ATTR = 'ql-style'
+const TAG = /<([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g
+const ATTR = /([\s/]*)([^\s"'>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]*))?/g
+
+function renameStyles(html: string): string {
+  return html.replace(
+    TAG,
+    (_m, name: string, attrs: string) =>
+      '<' +
+      name +
+      attrs.replace(ATTR, (a, gap: string, attr: string, value = '') => (attr.toLowerCase() === 'style' ? gap + STYLE_ATTR + value : a)) +
+      '>',
+  )
+}
+
+/** The judged value of a kept attribute, or undefined when it goes. */
+function judged(tag: string, name: string, value: string): string | undefined {
+  if (name === 'style') return undefined
+  if (name === STYLE_ATTR) return cleanStyle(value) || undefined
+  return attrAllowed(tag, name, value) ? value : undefined
+}
+
 let hooked = false
 function ensureHooks(): void {
   if (hooked) return
   hooked = true
   DOMPurify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (!attrAllowed(node.nodeName.toLowerCase(), data.attrName, data.attrValue)) data.keepAttr = false
-    else if (data.attrName === 'style') {
-      data.attrValue = cleanStyle(data.attrValue)
-      if (!data.attrValue) data.keepAttr = false
-    }
+    const v = judged(node.nodeName.toLowerCase(), data.attrName, data.attrValue)
+    if (v === undefined) data.keepAttr = false
+    else data.attrValue = v
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     if (node instanceof Element) markLink(node)
@@ -122,25 +146,24 @@ function enforce(parent: Element): void {
       continue
     }
     for (const a of Array.from(el.attributes)) {
-      if (!attrAllowed(tag, a.name, a.value)) el.removeAttribute(a.name)
-      else if (a.name === 'style') {
-        const css = cleanStyle(a.value)
-        if (css) el.setAttribute('style', css)
-        else el.removeAttribute('style')
-      }
+      const v = judged(tag, a.name, a.value)
+      if (v === undefined) el.removeAttribute(a.name)
+      else if (v !== a.value) el.setAttribute(a.name, v)
     }
     markLink(el)
     enforce(el)
   }
 }
 
-/** The markup with only the allowed elements and attributes left. */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
+/** The sanitised markup in an inert document's body, styles under their working name. */
+function sanitizedBody(html: unknown): HTMLElement | undefined {
+  if (typeof html !== 'string' || html === '') return undefined
   ensureHooks()
-  const first = DOMPurify.sanitize(html, {
+  const first = DOMPurify.sanitize(renameStyles(html), {
     ALLOWED_TAGS,
-    ALLOWED_ATTR,
+    ALLOWED_ATTR: [...ALLOWED_ATTR.filter((a) => a !== 'style'), STYLE_ATTR],
+    // its value is judged by cleanStyle, not taken for an address
+    ADD_URI_SAFE_ATTR: [STYLE_ATTR],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     FORBID_TAGS: DROP_WHOLE,
@@ -150,7 +173,14 @@ export function sanitizeHtml(html: unknown): string {
   // an inert document: nothing in it runs or loads
   const body = new DOMParser().parseFromString(`<!doctype html><body>${first}`, 'text/html').body
   enforce(body)
-  return body.innerHTML
+  return body
+}
+
+/** The markup with only the allowed elements and attributes left. */
+export function sanitizeHtml(html: unknown): string {
+  const body = sanitizedBody(html)
+  // an attribute value never holds a bare quote, so only the working name matches here
+  return body ? body.innerHTML.replaceAll(` ${STYLE_ATTR}="`, ' style="') : ''
 }
 
 /**
@@ -158,12 +188,12 @@ export function sanitizeHtml(html: unknown): string {
  * as attributes of parsed markup, so the page's Content-Security-Policy needs no inline styles.
  */
 export function renderSafeHtml(target: HTMLElement, html: unknown): void {
-  const body = new DOMParser().parseFromString(`<!doctype html><body>${sanitizeHtml(html)}`, 'text/html').body
+  const body = sanitizedBody(html)
   const styled: [HTMLElement, string][] = []
-  for (const el of Array.from(body.querySelectorAll<HTMLElement>('[style]'))) {
-    styled.push([el, el.getAttribute('style') ?? ''])
-    el.removeAttribute('style')
+  for (const el of Array.from(body?.querySelectorAll<HTMLElement>(`[${STYLE_ATTR}]`) ?? [])) {
+    styled.push([el, el.getAttribute(STYLE_ATTR) ?? ''])
+    el.removeAttribute(STYLE_ATTR)
   }
-  target.replaceChildren(...Array.from(body.childNodes).map((n) => target.ownerDocument.adoptNode(n)))
+  target.replaceChildren(...Array.from(body?.childNodes ?? []).map((n) => target.ownerDocument.adoptNode(n)))
   for (const [el, css] of styled) el.style.cssText = css
 }

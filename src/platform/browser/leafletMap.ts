@@ -5,12 +5,11 @@
 // arrowheads of a line are small rotated markers of ours.
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
+import './leafletMap.css'
 import { settings } from '@/common/settings'
 import { convertDatum } from '../datum'
 import { arrowheads } from './mapArrows'
 import type { MapApi, MapMarker, MapPolyline, MapViewHandle, MapViewState } from '../map'
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Where a GCJ-02 point is drawn on tiles of the configured datum. */
 function drawn(latitude: number, longitude: number): L.LatLngTuple {
@@ -18,19 +17,45 @@ function drawn(latitude: number, longitude: number): L.LatLngTuple {
   return [p.latitude, p.longitude]
 }
 
+// Icons are built as elements and styled through the CSS object model: the page's
+// Content-Security-Policy refuses style attributes in parsed markup.
+function span(className: string, text = ''): HTMLSpanElement {
+  const el = document.createElement('span')
+  el.className = className
+  el.textContent = text
+  return el
+}
+
 function markerIcon(m: MapMarker): L.DivIcon {
   const w = m.width ?? 32
   const h = m.height ?? 32
-  const callout = m.callout?.content
-    ? `<span class="ql-map-callout" style="color:${esc(m.callout.color ?? '#333')};font-size:${Number(m.callout.fontSize ?? 12)}px">${esc(m.callout.content)}</span>`
-    : ''
-  const label = m.label ? `<span class="ql-map-label">${esc(m.label)}</span>` : ''
+  // laid out as if its children were the marker's own (display: contents)
+  const box = document.createElement('div')
+  box.className = 'ql-map-icon'
+  if (m.callout?.content) {
+    const c = box.appendChild(span('ql-map-callout', m.callout.content))
+    c.style.color = m.callout.color ?? '#333'
+    c.style.fontSize = `${Number(m.callout.fontSize ?? 12)}px`
+  }
+  const img = box.appendChild(document.createElement('img'))
+  img.src = m.iconPath
+  img.width = w
+  img.height = h
+  img.alt = ''
+  if (m.label) box.appendChild(span('ql-map-label', m.label))
   return L.divIcon({
     className: 'ql-map-marker',
-    html: `${callout}<img src="${esc(m.iconPath)}" width="${w}" height="${h}" alt="">${label}`,
+    html: box,
     iconSize: [w, h],
     iconAnchor: [w / 2, h],
   })
+}
+
+function arrowhead(degrees: number, color: string): HTMLElement {
+  const el = span('')
+  el.style.transform = `rotate(${degrees.toFixed(1)}deg)`
+  el.style.borderBottomColor = color
+  return el
 }
 
 function arrowMarkers(line: MapPolyline, color: string): L.Marker[] {
@@ -40,7 +65,7 @@ function arrowMarkers(line: MapPolyline, color: string): L.Marker[] {
       keyboard: false,
       icon: L.divIcon({
         className: 'ql-map-arrow',
-        html: `<span style="transform:rotate(${a.degrees.toFixed(1)}deg);border-bottom-color:${color}"></span>`,
+        html: arrowhead(a.degrees, color),
         iconSize: [12, 12],
         iconAnchor: [6, 6],
       }),
@@ -54,34 +79,16 @@ function draw(layer: L.LayerGroup, state: MapViewState): void {
     const pts = line.points.map((p) => drawn(p.latitude, p.longitude))
     if (pts.length < 2) continue
     layer.addLayer(L.polyline(pts, { color: line.color ?? '#649342', weight: line.width ?? 4, interactive: false }))
-    if (line.arrowLine) for (const a of arrowMarkers(line, esc(line.color ?? '#649342'))) layer.addLayer(a)
+    if (line.arrowLine) for (const a of arrowMarkers(line, line.color ?? '#649342')) layer.addLayer(a)
   }
   for (const m of state.markers) {
     layer.addLayer(L.marker(drawn(m.latitude, m.longitude), { icon: markerIcon(m), interactive: false, keyboard: false }))
   }
 }
 
-const STYLE_ID = 'ql-map-style'
-function addStyle(): void {
-  if (document.getElementById(STYLE_ID)) return
-  const s = document.createElement('style')
-  s.id = STYLE_ID
-  s.textContent = `
-.ql-map.leaflet-container{background:#e9ece4}
-.ql-map-marker{display:flex;flex-direction:column;align-items:center;justify-content:flex-end;overflow:visible;background:none;border:0}
-.ql-map-marker img{display:block;flex:none}
-.ql-map-label{position:absolute;top:100%;white-space:nowrap;font-size:12px;color:#333;background:rgba(255,255,255,.85);padding:1px 4px;border-radius:3px}
-.ql-map-callout{position:absolute;bottom:100%;margin-bottom:4px;white-space:nowrap;background:#fff;padding:4px 8px;border-radius:4px;box-shadow:0 1px 3px rgba(0,0,0,.2)}
-.ql-map-arrow{background:none;border:0}
-.ql-map-arrow span{display:block;width:0;height:0;margin:1px auto 0;border-left:5px solid transparent;border-right:5px solid transparent;border-bottom:9px solid;transform-origin:50% 60%}
-`
-  document.head.appendChild(s)
-}
-
 export function createLeafletMap(): MapApi {
   return {
     async open(el, state) {
-      addStyle()
       const attribution = settings.mapTileAttribution
       const map = L.map(el, {
         zoomControl: false,
