@@ -8,6 +8,7 @@ import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { UserInfo } from '@/utils/api/types'
 import { isRecord } from '@/utils/guards'
+import { tokenRowMalformed, tokensOfExchange, tokensOfRows, type TokenPair } from './tokens'
 import { settings } from './settings'
 import { stored } from './stored'
 import { toast } from './toast'
@@ -36,10 +37,6 @@ export async function goOnWithWeakPassword(): Promise<boolean> {
   return res.confirm
 }
 
-export interface TokenPair {
-  token: string
-  refreshToken: string
-}
 
 export interface SignInOptions extends TokenPair {
   /** Bind this installation's push client to the user (password, WeChat, one-click). */
@@ -60,35 +57,8 @@ export type PhoneProof = { accessToken: string } | { code: string } | { openId: 
 
 export const LOGIN_FAILED = '登录失败！'
 
-// A token is non-empty text; anything else (an object would be stored as "[object Object]"
-// and fail every later request) is no token at all. The refresh token may be absent.
-function pairOf(token: unknown, refreshToken: unknown): TokenPair | undefined {
-  if (typeof token !== 'string' || token.trim() === '') return undefined
-  if (refreshToken == null) return { token, refreshToken: '' }
-  return typeof refreshToken === 'string' ? { token, refreshToken } : undefined
-}
+export { tokenRowMalformed, tokensOfExchange, tokensOfRows, type TokenPair }
 
-function firstRow(res: unknown): unknown {
-  return isRecord(res) && isRecord(res.data) && Array.isArray(res.data.rows) ? res.data.rows[0] : undefined
-}
-
-/** The token pair of a `login` / `smslogin` answer (`data.rows[0]`), or undefined. */
-export function tokensOfRows(res: unknown): TokenPair | undefined {
-  const row = firstRow(res)
-  return isRecord(row) ? pairOf(row.token, row.refreshToken) : undefined
-}
-
-/** A `login` / `smslogin` answer whose row has a token that is no usable token pair (a failed login, not a missing one). */
-export function tokenRowMalformed(res: unknown): boolean {
-  const row = firstRow(res)
-  return isRecord(row) && row.token != null && !tokensOfRows(res)
-}
-
-/** The token pair of a `phoneToken` answer (`data.accessToken`, `data.refreshToken`), or undefined. */
-export function tokensOfExchange(res: unknown): TokenPair | undefined {
-  const data = isRecord(res) && isRecord(res.data) ? res.data : undefined
-  return data ? pairOf(data.accessToken, data.refreshToken) : undefined
-}
 
 function isUserRecord(v: unknown): v is UserInfo {
   return isRecord(v) && v.id !== undefined && v.id !== null && v.id !== ''

@@ -77,6 +77,7 @@ describe('token renewal failures', () => {
     ['a refused login', { statusCode: 200, data: { status: 4000001, message: '用户名或密码错误' } }, '用户名或密码错误'],
     ['a server fault', { statusCode: 500, data: { status: 500 } }, '服务器故障，请稍后尝试'],
     ['no answer', new Error('timeout'), undefined],
+    ['a token that is a record', { statusCode: 200, data: { status: 200, rel: true, data: { rows: [{ token: { v: 1 }, refreshToken: 'r' }] } } }, undefined],
   ])('stores nothing after %s and keeps the timer running', async (_n, answer, toast) => {
     const tp = testPlatform()
     tp.reply(LOGIN, answer as never)

@@ -14,6 +14,7 @@ import { api } from '@/utils/api'
 import { settings } from './settings'
 import { setTokenRenewal } from './appEntry'
 import { stored } from './stored'
+import { tokensOfRows } from './tokens'
 
 export const RENEWAL_INTERVAL_MS = 1_800_000
 
@@ -42,18 +43,19 @@ export async function renewToken(): Promise<void> {
     return
   }
   if (!password) return
-  let res: any
+  let res: unknown
   try {
     res = await api.login({ username: name, password, appCode: settings.appCode })
   } catch {
     return // no answer: nothing is stored, the timer keeps running
   }
-  const row = res?.data?.rows?.[0]
-  if (!row || !row.token) return
+  // a token that is no text is no token: stored, it would end the login at the next request
+  const pair = tokensOfRows(res)
+  if (!pair) return
   // the account may have changed while the request was out
   if (text(stored.get('name')) !== name || !nameBelongsTo(name, signedInUser())) return
-  stored.set('token', row.token)
-  stored.set('refreshToken', row.refreshToken ?? '')
+  stored.set('token', pair.token)
+  stored.set('refreshToken', pair.refreshToken)
 }
 
 /** (Re)starts the renewal timer: at most one runs, its first run 30 minutes from now. */
