@@ -84,16 +84,21 @@ describe('stand-in transport orders', () => {
   it('takes one rating per trip and marks it rated', async () => {
     const token = await login()
     const rate = (score: string) =>
-      call('POST', '/api/ql_app_logistics_shipment/qlevaluate/add', {
-        transportOrderId: 5004,
-        transportOrderCode: 'YS2026122601004',
-        userId: 4104,
-        userName: '赵师傅',
-        userType: 3,
-        score,
-        descr: '准时',
-        type: 1,
-      }, token)
+      call(
+        'POST',
+        '/api/ql_app_logistics_shipment/qlevaluate/add',
+        {
+          transportOrderId: 5004,
+          transportOrderCode: 'YS2026122601004',
+          userId: 4104,
+          userName: '赵师傅',
+          userType: 3,
+          score,
+          descr: '准时',
+          type: 1,
+        },
+        token,
+      )
     expect((await rate('6,5')).body.rel).toBe(false)
     expect((await rate('4,5')).body).toMatchObject({ status: 200, rel: true })
     expect((await trip(token, 5004)).shipmentComment).toBe('准时')

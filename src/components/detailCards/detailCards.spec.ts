@@ -15,8 +15,21 @@ const rowsOf = (table: Parameters<typeof cardRows>[0], record: Record<string, un
 
 describe('staticCard rows', () => {
   it('leaves out absent and null fields, shows 暂无数据 for empty and 0, but 0 for price and carCount', () => {
-    const trip = { businessTypeCode: '1801002', countUom: 0, coalTypeName: null, unitCount: 0, weight: '', coalPrice: '0.00', businessTypeName: '原辅料运输业务' }
-    expect(rowsOf(cargoArr, trip)).toEqual({ '业务类型:': '原辅料运输业务', '货物数量:': '暂无数据', '货物重量:': '暂无数据', '货物单价:': '暂无数据' })
+    const trip = {
+      businessTypeCode: '1801002',
+      countUom: 0,
+      coalTypeName: null,
+      unitCount: 0,
+      weight: '',
+      coalPrice: '0.00',
+      businessTypeName: '原辅料运输业务',
+    }
+    expect(rowsOf(cargoArr, trip)).toEqual({
+      '业务类型:': '原辅料运输业务',
+      '货物数量:': '暂无数据',
+      '货物重量:': '暂无数据',
+      '货物单价:': '暂无数据',
+    })
     expect(rowsOf(feeArr, { price: 0, distance: 0 })).toEqual({ '运费单价:': '0元/吨', '距离:': '暂无数据' })
     const pigs = { businessTypeCode: '1801001', isIntra: '0', carCount: 0, price: '9.80' }
     expect(rowsOf(cargoArr1, pigs)).toEqual({ 需求车辆数: '0辆' })
@@ -52,10 +65,23 @@ describe('staticCard rows', () => {
   })
 
   it('hides rows by the trip state', () => {
-    const trip = { loadWeight: 31.8, unloadWeight: 31.6, loadUnitCount: 0, unloadUnitCount: 5, countUom: 1, fillTime: '2026-12-26 11:00:00', unloadTime: '' }
+    const trip = {
+      loadWeight: 31.8,
+      unloadWeight: 31.6,
+      loadUnitCount: 0,
+      unloadUnitCount: 5,
+      countUom: 1,
+      fillTime: '2026-12-26 11:00:00',
+      unloadTime: '',
+    }
     expect(rowsOf(cargoArr, { ...trip, transportStatus: 1 })).toEqual({})
     expect(rowsOf(cargoArr, { ...trip, transportStatus: 2 })).toEqual({ 装货重量: '31.8吨', 装货数量: '暂无数据' })
-    expect(rowsOf(cargoArr, { ...trip, transportStatus: 3 })).toEqual({ 装货重量: '31.8吨', 装货数量: '暂无数据', 卸货重量: '31.6吨', 卸货数量: '5件' })
+    expect(rowsOf(cargoArr, { ...trip, transportStatus: 3 })).toEqual({
+      装货重量: '31.8吨',
+      装货数量: '暂无数据',
+      卸货重量: '31.6吨',
+      卸货数量: '5件',
+    })
     expect(rowsOf(timeArr, { ...trip, transportStatus: '3' })).toEqual({ 实际装货时间: '2026-12-26 11:00:00', 实际卸货时间: '暂无数据' })
   })
 })
@@ -85,7 +111,17 @@ const VIEW = '/api/ql_app_logistics_shipment/qlOrder/addViewRecord'
 afterEach(closeScreen)
 
 describe('driverInfoCard', () => {
-  const driver = { id: 5001, driverOrTeam: 'driver', driverName: '张师傅', userName: '张三', driverPhone: '', userPhone: '13600000101', grades: 4.6, historyNumber: 128, carNumber: '皖A·D3101' }
+  const driver = {
+    id: 5001,
+    driverOrTeam: 'driver',
+    driverName: '张师傅',
+    userName: '张三',
+    driverPhone: '',
+    userPhone: '13600000101',
+    grades: 4.6,
+    historyNumber: 128,
+    carNumber: '皖A·D3101',
+  }
 
   it('shows a driver: name, stars of the record, history and plate; a call records the view and dials', async () => {
     await card({ list: driver, fontWeight: true })
@@ -143,7 +179,9 @@ describe('driverInfoCard', () => {
   it('staticCard draws its title, rows and slot; no header for an empty title', async () => {
     const Card = defineComponent({
       setup: () => () => [
-        h(StaticCard, { title: '费用信息', staticArr: feeArr, staticObj: { price: 85, payment: 0 } }, () => h('div', { 'data-test': 'extra' }, '其它')),
+        h(StaticCard, { title: '费用信息', staticArr: feeArr, staticObj: { price: 85, payment: 0 } }, () =>
+          h('div', { 'data-test': 'extra' }, '其它'),
+        ),
         h(StaticCard, { title: '', staticArr: cargoArr, staticObj: { weight: 32 } }),
       ],
     })

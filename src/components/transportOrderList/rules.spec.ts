@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { buttonTarget, detailTarget, evaluationRecord, measures, oilPayment, oilPrompt, ratedTrip, rowButtons, signForTarget, stateMarks, type TransportOrderRow } from './rules'
+import {
+  buttonTarget,
+  detailTarget,
+  evaluationRecord,
+  measures,
+  oilPayment,
+  oilPrompt,
+  ratedTrip,
+  rowButtons,
+  signForTarget,
+  stateMarks,
+  type TransportOrderRow,
+} from './rules'
 import { badgesOf, filterOf } from './tabs'
 
 const trip = (f: Partial<TransportOrderRow> = {}): TransportOrderRow => ({
@@ -40,16 +52,31 @@ describe('trip rules', () => {
     ['pigs loaded, quarantine confirmed', pig({ transportStatus: 2, isConfirmQuarantine: '1' }), true, ['quarantineView', 'complain']],
     ['unloaded, settling', trip({ transportStatus: 3 }), true, ['complain', 'accounting', 'signFor', 'rate']],
     ['unloaded, not settling', trip({ transportStatus: 3 }), false, ['complain']],
-    ['receipt back, signed and rated', trip({ transportStatus: 4, isSign: 1, shipmentComment: '好' }), true, ['complain', 'accounting', 'signed']],
+    [
+      'receipt back, signed and rated',
+      trip({ transportStatus: 4, isSign: 1, shipmentComment: '好' }),
+      true,
+      ['complain', 'accounting', 'signed'],
+    ],
     ['signed, not settling', trip({ transportStatus: 4, isSign: 1 }), false, ['complain', 'signed']],
     ['settled', trip({ transportStatus: 5 }), true, ['complain']],
     ['cancelled, unloaded', trip({ transportStatus: 3, isCancel: 1 }), true, ['accounting', 'signFor', 'rate']],
-    ['pigs receipt back, receipt not returned', pig({ transportStatus: 4, returnStatus: 0, isConfirmQuarantine: 1 }), true, ['quarantineView', 'complain', 'rate']],
+    [
+      'pigs receipt back, receipt not returned',
+      pig({ transportStatus: 4, returnStatus: 0, isConfirmQuarantine: 1 }),
+      true,
+      ['quarantineView', 'complain', 'rate'],
+    ],
     ['pigs receipt back, returned', pig({ transportStatus: 4, returnStatus: 1 }), true, ['complain', 'signFor', 'rate']],
     ['pigs signed', pig({ transportStatus: 4, returnStatus: 1, isSign: 1 }), true, ['complain', 'accounting', 'rate', 'signed']],
     ['pigs unloaded, returned', pig({ transportStatus: 3, returnStatus: 1 }), true, ['complain', 'rate']],
     ['oil card due', trip({ payment: 2, carOilCardPaymentAmount: '500.00' }), false, ['complain', 'payOilCard']],
-    ['oil card due, asked to cancel', trip({ payment: 2, isCancel: 2, carOilCardPaymentAmount: '1' }), false, ['cancelAnswer', 'payOilCard']],
+    [
+      'oil card due, asked to cancel',
+      trip({ payment: 2, isCancel: 2, carOilCardPaymentAmount: '1' }),
+      false,
+      ['cancelAnswer', 'payOilCard'],
+    ],
     ['oil card paid', trip({ payment: 2, isPayOilCard: 1, carOilCardPaymentAmount: '500' }), false, ['complain']],
     ['oil card of nothing', trip({ payment: 2, carOilCardPaymentAmount: '0.00' }), false, ['complain']],
     ['oil card, cash only', trip({ payment: 0, carOilCardPaymentAmount: '500' }), false, ['complain']],
@@ -59,7 +86,11 @@ describe('trip rules', () => {
   })
 
   it('draws the measures with the trip-list count unit', () => {
-    expect(measures(trip({ weight: 32, unitCount: 30, countUom: 3, distance: '168.4' }))).toEqual({ weight: '重量:32吨', count: '数量:30吨', distance: '距离:168.4千米' })
+    expect(measures(trip({ weight: 32, unitCount: 30, countUom: 3, distance: '168.4' }))).toEqual({
+      weight: '重量:32吨',
+      count: '数量:30吨',
+      distance: '距离:168.4千米',
+    })
     expect(measures(trip({ unitCount: 16, countUom: 4 })).count).toBe('数量:16')
     expect(measures(trip({ unitCount: 600, countUom: '0' })).count).toBe('数量:600头')
   })
@@ -68,7 +99,16 @@ describe('trip rules', () => {
     const r = pig({ grades: 4.6, teamName: '', linkMan: null, driverOrTeam: 'driver', historyNumber: 12 })
     expect(detailTarget(r, '0')).toEqual({
       url: '/pages/wayBill/pigdeleverydetail',
-      query: { fromIndex: 0, id: '5001', grades: '4.6', teamName: '', teamPhone: '', linkMan: '', driverOrTeam: 'driver', historyNumber: '12' },
+      query: {
+        fromIndex: 0,
+        id: '5001',
+        grades: '4.6',
+        teamName: '',
+        teamPhone: '',
+        linkMan: '',
+        driverOrTeam: 'driver',
+        historyNumber: '12',
+      },
     })
     expect(detailTarget(r, '').url).toBe('/pages/wayBill/deleverydetail')
     expect(detailTarget(r, '1').url).toBe('/pages/wayBill/deleverydetail')
@@ -76,14 +116,52 @@ describe('trip rules', () => {
   })
 
   it('builds the sign-for query in its order, missing numbers 0 and missing texts ""', () => {
-    const q = signForTarget(pig({ unitCount: 600, weight: '', unloadWeight: 11.9, coalType: 'SZ002', idleStartTime: null, recallImgs: 'a.jpg' }), '').query
+    const q = signForTarget(
+      pig({ unitCount: 600, weight: '', unloadWeight: 11.9, coalType: 'SZ002', idleStartTime: null, recallImgs: 'a.jpg' }),
+      '',
+    ).query
     expect(Object.keys(q)).toEqual([
-      'id', 'unitCount', 'weight', 'coalType', 'unloadUnitCount', 'unloadWeight', 'deathUnitCount', 'disabledUnitCount',
-      'businessTypeCode', 'isIntra', 'cleanFee', 'sterilizeFee', 'idleFee', 'infoFee', 'idleStartTime', 'idleEndTime',
-      'idleHours', 'emptyDistance', 'renferDistance', 'emptyRoadFee', 'emptyFee', 'referDistance', 'driverRecallFeeRemark',
-      'orderCode', 'recallImgs',
+      'id',
+      'unitCount',
+      'weight',
+      'coalType',
+      'unloadUnitCount',
+      'unloadWeight',
+      'deathUnitCount',
+      'disabledUnitCount',
+      'businessTypeCode',
+      'isIntra',
+      'cleanFee',
+      'sterilizeFee',
+      'idleFee',
+      'infoFee',
+      'idleStartTime',
+      'idleEndTime',
+      'idleHours',
+      'emptyDistance',
+      'renferDistance',
+      'emptyRoadFee',
+      'emptyFee',
+      'referDistance',
+      'driverRecallFeeRemark',
+      'orderCode',
+      'recallImgs',
     ])
-    expect(q).toMatchObject({ id: '5001', unitCount: '600', weight: 0, coalType: 'SZ002', unloadWeight: '11.9', deathUnitCount: 0, businessTypeCode: '1801001', isIntra: '', idleStartTime: '', idleHours: 0, driverRecallFeeRemark: '', orderCode: 'YS2026122601001', recallImgs: 'a.jpg' })
+    expect(q).toMatchObject({
+      id: '5001',
+      unitCount: '600',
+      weight: 0,
+      coalType: 'SZ002',
+      unloadWeight: '11.9',
+      deathUnitCount: 0,
+      businessTypeCode: '1801001',
+      isIntra: '',
+      idleStartTime: '',
+      idleHours: 0,
+      driverRecallFeeRemark: '',
+      orderCode: 'YS2026122601001',
+      recallImgs: 'a.jpg',
+    })
     expect(signForTarget(trip({ coalType: undefined }), '0').query).toMatchObject({ coalType: '', isIntra: '0' })
   })
 
@@ -98,7 +176,12 @@ describe('trip rules', () => {
   })
 
   it('pays the oil card by its account type and rates with the driver code', () => {
-    expect([1, '2', 3, undefined].map((t) => oilPayment(trip({ oilAccountType: t })))).toEqual(['payOilCardAmount', 'payOilCardAmountForZY', null, null])
+    expect([1, '2', 3, undefined].map((t) => oilPayment(trip({ oilAccountType: t })))).toEqual([
+      'payOilCardAmount',
+      'payOilCardAmountForZY',
+      null,
+      null,
+    ])
     expect(oilPrompt(trip({ carOilCardPaymentAmount: '500.00' }))).toBe('您正在给司机张师傅支付油卡费用:500.00元\n确认支付?')
     expect(evaluationRecord(ratedTrip(trip()), 5, 4, '准时')).toEqual({
       transportOrderId: 5001,

@@ -18,7 +18,10 @@ const P = {
   rate: '/api/ql_app_logistics_shipment/qlevaluate/add',
 }
 const USER = { id: 1001, name: '演示货主', mobilePhone: '13900000001', corpId: 2001 }
-const env = (data: unknown, more: Record<string, unknown> = {}) => ({ statusCode: 200, data: { status: 200, rel: true, message: '', data, ...more } })
+const env = (data: unknown, more: Record<string, unknown> = {}) => ({
+  statusCode: 200,
+  data: { status: 200, rel: true, message: '', data, ...more },
+})
 
 const trip = (id: number, f: Record<string, unknown> = {}) => ({
   id,
@@ -90,7 +93,9 @@ describe('trips of a main order, tabs and badges', () => {
     await tapByName('已取消', 'tab')
     await tapByName('全部', 'tab')
     await tapByName('运输中', 'tab')
-    const sent = bodies(tp).slice(1).map((b) => [b.transportStatus, b.isCancel])
+    const sent = bodies(tp)
+      .slice(1)
+      .map((b) => [b.transportStatus, b.isCancel])
     expect(sent).toEqual([
       [6, 0],
       ['', 1],
@@ -249,11 +254,20 @@ describe('trip actions', () => {
     await flushPromises()
     await onRow('btn-signFor')
     expect(topPath()).toBe('pages/wayBill/confirm-receipt')
-    expect(queryOf(tp.navigations.at(-1)!.slice(5))).toMatchObject({ id: '5103', isIntra: '', coalType: 'SZ002', weight: '32', deathUnitCount: '0' })
+    expect(queryOf(tp.navigations.at(-1)!.slice(5))).toMatchObject({
+      id: '5103',
+      isIntra: '',
+      coalType: 'SZ002',
+      weight: '32',
+      deathUnitCount: '0',
+    })
   })
 
   it('opens the pig detail for an internal page and the phone never opens the row', async () => {
-    const tp = await open({ rows: [trip(5101, { businessTypeCode: '1801001' })], query: { mainOrderNumber: 'HY202612190113', isIntra: '0' } })
+    const tp = await open({
+      rows: [trip(5101, { businessTypeCode: '1801001' })],
+      query: { mainOrderNumber: 'HY202612190113', isIntra: '0' },
+    })
     await onRow('phone')
     expect(topPath()).toBe(SCREEN)
     await onRow('trip-number')
