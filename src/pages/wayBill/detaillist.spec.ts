@@ -212,7 +212,12 @@ describe('trip actions', () => {
     vi.advanceTimersByTime(1)
     await flushPromises()
     expect(visible('rated-popup')).toBe(false)
-    // reset for the next rating
+    // reset for the next rating, and the close mark resets what was entered
+    vi.advanceTimersByTime(200)
+    await onRow('btn-rate')
+    document.querySelector<HTMLElement>('[data-test="stars-delivery"] [aria-label="2星"]')!.click()
+    await tap('rating-close')
+    expect(visible('rating-popup')).toBe(false)
     vi.advanceTimersByTime(200)
     await onRow('btn-rate')
     await tap('rating-publish')
@@ -300,5 +305,9 @@ describe('trip actions', () => {
     eventHub.$emit('confirm-received')
     await flushPromises()
     expect(bodies(tp).length).toBe(before + 1)
+    // the list that was left took its freshDetailList listener with it
+    eventHub.$emit('freshDetailList')
+    await flushPromises()
+    expect(bodies(tp).length).toBe(before + 2)
   })
 })
