@@ -28,6 +28,11 @@ function createBrowserImages(): ImagesApi {
         input.click()
       })
     },
+    // the viewer is drawn by a module of its own, loaded on the first preview
+    async previewImage(opts) {
+      const { openImageViewer } = await import('./imageViewer')
+      openImageViewer(opts)
+    },
   }
 }
 

@@ -1,7 +1,7 @@
 // Test part of the picture picker: every pick waits until the test picks files or cancels,
 // unless an answer was queued with answerNext().
 import { installPlatform } from '../registry'
-import type { ChooseImageOptions } from '../images'
+import type { ChooseImageOptions, PreviewImageOptions } from '../images'
 
 export interface PendingPick {
   opts: ChooseImageOptions
@@ -12,6 +12,10 @@ export interface PendingPick {
 
 export class TestImages {
   readonly picks: PendingPick[] = []
+  /** Every preview the app opened, as asked. */
+  readonly previews: PreviewImageOptions[] = []
+  /** When set, the next preview rejects with this error. */
+  failNextPreview: Error | null = null
   private queued: (string[] | 'cancel')[] = []
 
   /** Answers the next pick with these paths (or cancels it). */
@@ -53,7 +57,17 @@ let current: TestImages | undefined
 export function installTestImages(): void {
   const fake = new TestImages()
   current = fake
-  installPlatform({ images: { chooseImage: (o) => fake.choose(o) } })
+  installPlatform({
+    images: {
+      chooseImage: (o) => fake.choose(o),
+      async previewImage(o) {
+        fake.previews.push({ ...o, urls: [...o.urls] })
+        const err = fake.failNextPreview
+        fake.failNextPreview = null
+        if (err) throw err
+      },
+    },
+  })
 }
 
 /** The picture picker of the running test. */
