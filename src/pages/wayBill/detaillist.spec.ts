@@ -176,6 +176,17 @@ describe('trip actions', () => {
     expect(tp.modals).toHaveLength(2)
   })
 
+  it('takes the payment overlay down when the screen is left with the answer out', async () => {
+    const tp = await open({ rows: [trip(5003, { payment: 2, carOilCardPaymentAmount: '500', oilAccountType: 1 })] })
+    tp.answerModal('confirm')
+    await onRow('btn-payOilCard')
+    expect(tp.requestsTo(P.oil)).toHaveLength(1)
+    expect(tp.slot?.kind).toBe('loading')
+    await navigateBack()
+    await flushPromises()
+    expect(tp.slot).toBeNull()
+  })
+
   it('rates the driver: the record, 评价成功 for 1500 ms, the stars kept after a failure', async () => {
     const tp = await open({ rows: [trip(5004, { transportStatus: 3, driverCode: 4104, driverName: '赵师傅' })] })
     tp.reply(P.rate, { statusCode: 200, data: { status: 500, rel: false, message: '服务器故障' } })
