@@ -156,6 +156,7 @@ function summariseKind(k: Kind) {
   return {
     fcp: pick((l) => l.fcp),
     lcp: pick((l) => l.lcp),
+    cls: pick((l) => l.cls),
     tbt: pick((l) => l.tbt),
     tti: pick((l) => l.tti),
     firstScreen: pick((l) => l.readyAt),
@@ -356,6 +357,7 @@ async function main(): Promise<number> {
 
     const s = { bare: summariseKind(kinds.bare), loggedOut: summariseKind(kinds.loggedOut), loggedIn: summariseKind(kinds.loggedIn) }
     const ratio = s.loggedOut.lcp && s.bare.lcp ? s.loggedOut.lcp.median / s.bare.lcp.median : null
+    const loggedInRatio = s.loggedIn.lcp && s.bare.lcp ? s.loggedIn.lcp.median / s.bare.lcp.median : null
     const fcpRatio = s.loggedOut.fcp && s.bare.fcp ? s.loggedOut.fcp.median / s.bare.fcp.median : null
     const bigScreens = app.screens.filter((c) => c.gzip > BUDGETS.screenChunkGzip)
     const biggest = app.screens[0]
@@ -373,7 +375,10 @@ async function main(): Promise<number> {
       check('LCP logged in (median)', s.loggedIn.lcp?.median, BUDGETS.lcpMs, 'ms'),
       check('TBT logged out (median)', s.loggedOut.tbt?.median, BUDGETS.tbtMs, 'ms'),
       check('TBT logged in (median)', s.loggedIn.tbt?.median, BUDGETS.tbtMs, 'ms'),
-      check('cold start vs bare page (LCP)', ratio, BUDGETS.bareRatio, 'x'),
+      // the worst load counts: one shift is one too many
+      check('CLS logged out / logged in (largest)', Math.max(s.loggedOut.cls?.max ?? NaN, s.loggedIn.cls?.max ?? NaN), BUDGETS.cls, ''),
+      check('cold start vs bare page (LCP, logged in)', loggedInRatio, BUDGETS.bareRatio, 'x'),
+      check('cold start vs bare page (LCP, logged out)', ratio, BUDGETS.bareRatio, 'x'),
       !('skipped' in heap)
         ? check(`heap growth over ${heap.screens} screens`, heap.growthBytes, BUDGETS.heapGrowthBytes, 'B', heap.screens < HEAP_SCREENS ? `only ${heap.screens} opened` : undefined)
         : skipped('heap growth over 30 screens', BUDGETS.heapGrowthBytes, 'B', heap.skipped),
@@ -394,6 +399,7 @@ async function main(): Promise<number> {
       rows.push(row(`${label}: FCP`, k.fcp, 'ms'))
       rows.push(row(`${label}: LCP${k.lcpElement ? ` (${k.lcpElement})` : ''}`, k.lcp, 'ms'))
       rows.push(row(`${label}: TBT`, k.tbt, 'ms'))
+      rows.push(row(`${label}: CLS`, k.cls, ''))
       rows.push(row(`${label}: first screen shown`, k.firstScreen, 'ms'))
       rows.push(row(`${label}: JS / CSS fetched (gzip size)`, k.jsGzip, 'B'))
       rows[rows.length - 1]![1] += ` / ${fmt(k.cssGzip?.median, 'B')}`
@@ -402,7 +408,7 @@ async function main(): Promise<number> {
     }
     rows.push(row(`tap → ${s.loggedOut.tapRoute ?? 'login'} (push)${s.loggedOut.tapNote ? ` [${s.loggedOut.tapNote}]` : ''}`, s.loggedOut.tap, 'ms'))
     rows.push(row(`tap → ${s.loggedIn.tapRoute ?? 'tab'} (tab switch)${s.loggedIn.tapNote ? ` [${s.loggedIn.tapNote}]` : ''}`, s.loggedIn.tap, 'ms'))
-    rows.push(['app / bare: LCP, FCP', `${fmt(ratio, 'x')}, ${fmt(fcpRatio, 'x')}`, ''])
+    rows.push(['app / bare: LCP, FCP (logged out); LCP logged in', `${fmt(ratio, 'x')}, ${fmt(fcpRatio, 'x')}; ${fmt(loggedInRatio, 'x')}`, ''])
     if (!('skipped' in heap)) {
       rows.push([
         `heap after ${heap.screens} screens (${heap.distinctScreens} distinct)`,
@@ -467,7 +473,7 @@ async function main(): Promise<number> {
         otherLazy: app.otherLazy,
         bare: bare.entry,
       },
-      ratio: { lcp: ratio, fcp: fcpRatio },
+      ratio: { lcp: ratio, fcp: fcpRatio, lcpLoggedIn: loggedInRatio },
       loads: s,
       criticalPath: chain,
       medianRuns: { loggedOut: medianRun(kinds.loggedOut.loads), loggedIn: medianRun(kinds.loggedIn.loads), bare: medianRun(kinds.bare.loads) },

@@ -1,6 +1,7 @@
 import './common/base.css'
 import { installBrowserPlatform } from './platform/browser'
 import { loadDialogParts, loadToastParts } from './platform/browser/feedback'
+import { loadCatalogue } from './utils/api'
 import { platform } from './platform/registry'
 import { createAppInstance } from './app'
 import { startNavigation } from './platform/nav/runtime'
@@ -19,6 +20,7 @@ function whenIdle(fn: () => void): void {
 }
 
 async function start(): Promise<void> {
+  await nextTask()
   installBrowserPlatform()
   await nextTask()
   const { app } = createAppInstance()
@@ -28,18 +30,23 @@ async function start(): Promise<void> {
   await nextTask()
   try {
     await runAppLaunch()
+    await nextTask()
     await runAppShow()
+    await nextTask()
     await startNavigation()
   } finally {
     // the app's own first screen has rendered beneath the prerendered one, which stood as the
     // launch image: the same pixels, now live
     document.getElementById('first-screen')?.remove()
-    whenIdle(() => {
-      void loadToastParts().catch(() => undefined)
-      void loadDialogParts().catch(() => undefined)
+    // one part an idle moment
+    const parts = [loadToastParts, loadCatalogue, loadDialogParts]
+    const next = () => {
+      const load = parts.shift()
+      if (load) return whenIdle(() => void load().then(next, next))
       // the screens a shipper opens first, so that a tap on them does not wait for the network
       preloadScreens([...tabBar.list.map((t) => t.pagePath), 'pages/login/login-main'])
-    })
+    }
+    next()
   }
 }
 

@@ -93,7 +93,7 @@ export interface PhoneOptions {
 
 function observerScript(ready: string): string {
   return `(() => {
-  const b = (window.__bench = { fcp: null, lcp: null, lcpTag: '', lcpSize: 0, longTasks: [], readyAt: null, tapAt: null, armed: false })
+  const b = (window.__bench = { fcp: null, lcp: null, lcpTag: '', lcpSize: 0, cls: 0, longTasks: [], readyAt: null, tapAt: null, armed: false })
   const tagOf = (el) => {
     if (!el || !el.tagName) return ''
     const cls = typeof el.className === 'string' ? el.className.trim().split(/\\s+/).filter(Boolean).slice(0, 2) : []
@@ -105,6 +105,8 @@ function observerScript(ready: string): string {
   watch('paint', (e) => { if (e.name === 'first-contentful-paint') b.fcp = e.startTime })
   watch('largest-contentful-paint', (e) => { b.lcp = e.startTime; b.lcpTag = tagOf(e.element); b.lcpSize = e.size })
   watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]))
+  // shifts of the load itself: the benchmark taps only after reading the figures
+  watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
   // a screen counts as shown once its host is visible and its component has rendered an element
   b.shown = (el) => {
     if (!el) return false
@@ -192,6 +194,8 @@ export interface ColdLoad {
   fcp: number | null
   lcp: number | null
   lcpElement: string
+  /** Cumulative layout shift up to the end of the load. */
+  cls: number
   tbt: number | null
   tti: number | null
   /** The first screen's host shown with its content. */
@@ -206,6 +210,7 @@ export interface ColdLoad {
 interface BenchState {
   fcp: number | null
   lcp: number | null
+  cls: number
   lcpTag: string
   longTasks: LongTask[]
   readyAt: number | null
@@ -214,7 +219,7 @@ interface BenchState {
 
 const readState = (page: Page) =>
   page.evaluate(
-    `(() => { const b = window.__bench; return { fcp: b.fcp, lcp: b.lcp, lcpTag: b.lcpTag, longTasks: b.longTasks, readyAt: b.readyAt, now: performance.now() } })()`,
+    `(() => { const b = window.__bench; return { fcp: b.fcp, lcp: b.lcp, cls: b.cls, lcpTag: b.lcpTag, longTasks: b.longTasks, readyAt: b.readyAt, now: performance.now() } })()`,
   ) as Promise<BenchState>
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -246,6 +251,7 @@ export async function coldLoad(phone: Phone, url: string, ready: string): Promis
     fcp: s.fcp,
     lcp: s.lcp,
     lcpElement: s.lcpTag,
+    cls: s.cls,
     tti,
     tbt: s.fcp === null || tti === null ? null : totalBlockingTime(s.fcp, tti, s.longTasks),
     readyAt: s.readyAt,

@@ -49,7 +49,8 @@ export interface BuildReport {
 export function viteBuild(root: string, args: string[]): void {
   const pkg = createRequire(join(root, 'package.json')).resolve('vite/package.json')
   const vite = join(dirname(pkg), (JSON.parse(readFileSync(pkg, 'utf8')) as { bin: { vite: string } }).bin.vite)
-  const r = spawnSync(process.execPath, [vite, 'build', ...args], { cwd: root, encoding: 'utf8' })
+  // others build the same project into their own folders at the same time
+  const r = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', ...args], { cwd: root, encoding: 'utf8' })
   if (r.status !== 0) {
     throw new Error(`vite build ${args.join(' ')} failed:\n${r.stdout ?? ''}${r.stderr ?? ''}`)
   }
@@ -129,4 +130,24 @@ export function analyse(dir: string, manifest: Manifest, files = fileSizes(dir))
 export function readBuild(dir: string): BuildReport {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest
   return analyse(dir, manifest)
+}
+
+/**
+ * Source modules of the chunks the entry loads statically, from their source maps (a build with
+ * `--sourcemap hidden`), as paths from the project root: "src/app.ts", "node_modules/vue/...".
+ */
+export function entryModules(dir: string, root: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+  const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
+  if (!entryKey) throw new Error(`no entry in the manifest of ${dir}`)
+  const out = new Set<string>()
+  for (const key of staticClosure(manifest, entryKey)) {
+    const file = join(dir, manifest[key]!.file)
+    const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { sources: string[] }
+    for (const s of map.sources) {
+      const abs = join(dirname(file), s)
+      out.add(relative(root, abs).split(sep).join('/').replace(/\?.*$/, ''))
+    }
+  }
+  return [...out]
 }

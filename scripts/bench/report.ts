@@ -2,14 +2,18 @@
 import type { Summary } from './stats.ts'
 
 export const KB = 1000
+const ENTRY_KB = 75
 
 export const BUDGETS = {
-  entryJsGzip: 110 * KB,
+  /** What the entry measured once the first screen was prerendered, plus 5 KB. */
+  entryJsGzip: ENTRY_KB * KB,
   entryCssGzip: 45 * KB,
   screenChunkGzip: 30 * KB,
-  lcpMs: 1800,
-  tbtMs: 100,
-  bareRatio: 1.3,
+  lcpMs: 1500,
+  tbtMs: 50,
+  /** No shift at all: the prerendered first screen and the app's own have the same pixels. */
+  cls: 0,
+  bareRatio: 1.15,
   /** Our bound: a heap that grows less than this over 30 screens holds no screen, listener or timer. */
   heapGrowthBytes: 1000 * KB,
 } as const
@@ -18,7 +22,8 @@ export interface BudgetCheck {
   name: string
   value: number | null
   limit: number
-  unit: 'B' | 'ms' | 'x'
+  /** '' for a plain number (the layout shift score) */
+  unit: 'B' | 'ms' | 'x' | ''
   pass: boolean
   /** Could not be measured in this run (e.g. the first screen has nothing to tap); does not fail it. */
   skipped?: boolean
@@ -40,7 +45,7 @@ export function fmt(value: number | null | undefined, unit: BudgetCheck['unit'] 
   if (unit === 'B') return `${(value / KB).toFixed(1)} KB`
   if (unit === 'ms') return `${Math.round(value)} ms`
   if (unit === 'x') return `${value.toFixed(2)}x`
-  return String(Math.round(value * 100) / 100)
+  return String(Math.round(value * 10000) / 10000)
 }
 
 export function fmtSummary(s: Summary | undefined, unit: BudgetCheck['unit'] | ''): [string, string] {

@@ -6,7 +6,8 @@ import { testPlatform } from '@/platform/testing'
 import { imagesTest } from '@/platform/testing/images'
 import { settings } from '@/common/settings'
 import { baseUrl } from '../request'
-import { api, operations } from './index'
+import { api } from './index'
+import { operations } from './rows'
 
 // name, function (G global, U lenient, S token-less, X recognition upload, M map service;
 // "free": token-free), verb, argument form, path ({} = the argument, {f} = field f of it)

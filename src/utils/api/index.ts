@@ -1,6 +1,11 @@
 // The API client: every server operation by name, built from the rows of the area tables.
 // Screens call `$api.<name>(arg)` and never build server addresses themselves.
 //
+// The login and user rows come with the entry (the launch asks for them at once); the rest of
+// the catalogue is a chunk of its own, loaded by the first call of one of its operations (or
+// when the app is idle after its first render), so the rows the screens add never weigh on the
+// cold start. A call made before it has arrived waits for it.
+//
 // Types: an operation takes any argument (`unknown`: the row decides what becomes of it) and
 // completes with `unknown` unless the caller names what its request function completes with,
 // `api.getShipmentInfo<ResponseEnvelope<ShipperInfo>>(id)`. A screen reads the outcome through
@@ -14,9 +19,8 @@ import { isRecord } from '../guards'
 import { baseUrl, getUserRequest, globalRequest, scanImgUpload, specialRequest } from '../request'
 import type { OperationRow } from './table'
 import type { ScanCallback, ScanRequest } from './types'
-import { operations } from './rows'
-
-export { operations }
+import type { operations } from './rows'
+import { auth } from './auth'
 
 export type OperationName = (typeof operations)[number]['name']
 export type ApiOperation = <T = unknown>(arg?: unknown) => Promise<T>
@@ -85,13 +89,49 @@ function bind(row: OperationRow): ApiOperation | ScanInfo {
   }
 }
 
-function build(): Api {
-  const api: Record<string, unknown> = { baseUrl, upload_file_url: baseUrl + UPLOAD_PATH }
-  // a name bound twice keeps its last row, as a table would
-  for (const row of operations) api[row.name] = bind(row)
-  return api as Api
+const bound: Record<string, unknown> = { baseUrl, upload_file_url: baseUrl + UPLOAD_PATH }
+for (const row of auth) bound[row.name] = bind(row)
+
+let catalogue: Promise<void> | undefined
+let complete = false
+
+/** Loads the whole catalogue; a failed load is tried again by the next call. */
+export function loadCatalogue(): Promise<void> {
+  return (catalogue ??= import('./rows').then(
+    ({ operations: rows }) => {
+      // a name bound twice keeps its last row, as a table would
+      for (const row of rows) bound[row.name] = bind(row)
+      complete = true
+    },
+    (e: unknown) => {
+      catalogue = undefined
+      throw e
+    },
+  ))
+}
+
+// Vue, promises and JSON look for these on any object; they are never operations.
+const NOT_AN_OPERATION = /^(__|then$|toJSON$|\$)/
+
+/** A call of an operation whose row has not arrived yet: it waits for the catalogue. */
+function later(name: string) {
+  return (...args: unknown[]) =>
+    loadCatalogue().then(() => {
+      const fn = bound[name]
+      if (typeof fn !== 'function') throw new Error(`no API operation "${name}"`)
+      return (fn as (...a: unknown[]) => unknown)(...args)
+    })
 }
 
 /** The API client as a shared service (`$api`). */
-export const api: Api = build()
+export const api = new Proxy(bound, {
+  get(target, key) {
+    if (typeof key !== 'string' || key in target) return Reflect.get(target, key)
+    if (complete || NOT_AN_OPERATION.test(key)) return undefined
+    return later(key)
+  },
+}) as Api
 export default api
+
+// tests see the client as it stands once everything has loaded
+if (import.meta.env.MODE === 'test') await loadCatalogue()
