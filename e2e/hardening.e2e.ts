@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO, screen, useOwnServer, usePhone } from './helpers.ts'
 import { LOGIN, PERSON, logIn } from './walks.ts'
+import { rendered } from './settle.ts'
 import { routes } from '../src/app.config.ts'
 
 const own = useOwnServer()
@@ -157,10 +158,12 @@ describe('slow answers', () => {
   it('a double tap on "获取验证码" with the answer 150 ms away sends one code and opens one code entry', async () => {
     const { page } = phone
     let sent = 0
+    let answered = 0
     await page.route('**/messageValidateCodeV2**', async (r) => {
       sent++
       await new Promise((ok) => setTimeout(ok, 150))
       await r.continue()
+      answered++
     })
     await phone.open(LOGIN)
     const login = screen(page, LOGIN)
@@ -170,7 +173,9 @@ describe('slow answers', () => {
     await page.waitForTimeout(150)
     await login.locator('[data-test="get-code"]').click({ timeout: 2_000 }).catch(() => undefined)
     await screen(page, 'components/codeInput/code').waitFor({ state: 'visible' })
-    await page.waitForTimeout(300)
+    // every code request sent has been answered and the page has drawn what followed
+    await expect.poll(() => answered).toBe(sent)
+    await rendered(page)
     expect(sent).toBe(1)
     expect(await page.locator('.page-host[data-route="components/codeInput/code"]').count()).toBe(1)
   })
