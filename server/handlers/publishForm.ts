@@ -62,7 +62,14 @@ const handlers: Handler[] = [
       if (!companyCode || !own || own.companyCode !== companyCode) return fail('未找到企业主货主')
       const main = shippers.find((r) => r.companyCode === companyCode && sameId(r.staffType, b.staffType ?? 1))
       if (!main) return fail('未找到企业主货主')
-      return ok({ id: main.id, userId: main.userId, companyCode, companyName: main.companyName, shuiPoint: main.shuiPoint, staffType: main.staffType })
+      return ok({
+        id: main.id,
+        userId: main.userId,
+        companyCode,
+        companyName: main.companyName,
+        shuiPoint: main.shuiPoint,
+        staffType: main.staffType,
+      })
     },
   },
 ]

@@ -2,15 +2,14 @@
 // price per band from the server. The publish form and the transport accounting read it alike.
 import { Decimal } from './money'
 
-/** [from, to] of each band, km; band i takes the i-th ladder price. */
-export const LADDER_BANDS: readonly (readonly [number, number])[] = [
-  [0, 5.9], [6, 10.9], [11, 15.9], [16, 20.9], [21, 25.9], [26, 30.9], [31, 35.9], [36, 40.9],
-  [41, 50.9], [51, 60.9], [61, 80.9], [81, 100.9], [101, 120.9], [121, 140.9], [141, 160.9],
-  [161, 180.9], [181, 200.9], [201, 250.9], [251, 300.9], [301, 350.9], [351, 400.9], [401, 500.9],
-  [501, 600.9], [601, 700.9], [701, 800.9], [801, 900.9], [901, 1000.9], [1001, 1100.9],
-  [1101, 1200.9], [1201, 1300.9], [1301, 1400.9], [1401, 1500.9], [1501, 1600.9], [1601, 1700.9],
-  [1701, 1800.9], [1801, 9999999],
+/** The upper end of each band, km; each band starts at the whole km after the one before. */
+const TOPS = [
+  5.9, 10.9, 15.9, 20.9, 25.9, 30.9, 35.9, 40.9, 50.9, 60.9, 80.9, 100.9, 120.9, 140.9, 160.9, 180.9, 200.9, 250.9, 300.9, 350.9, 400.9,
+  500.9, 600.9, 700.9, 800.9, 900.9, 1000.9, 1100.9, 1200.9, 1300.9, 1400.9, 1500.9, 1600.9, 1700.9, 1800.9, 9999999,
 ]
+
+/** [from, to] of each band, km; band i takes the i-th ladder price. */
+export const LADDER_BANDS: readonly (readonly [number, number])[] = TOPS.map((to, i) => [i === 0 ? 0 : Math.floor(TOPS[i - 1]!) + 1, to])
 
 /**
  * The prices of a ladder answer (`data.ladderFee`): JSON text of an object or a list, or the

@@ -9,7 +9,7 @@ import { appStore } from '@/store'
 const picks = vi.hoisted(() => ({ list: [] as number[], times: [] as string[], opened: [] as unknown[] }))
 vi.mock('@/components/pickers', async (real) => {
   const mod = await real<typeof import('@/components/pickers')>()
-  const next = <T,>(queue: T[]) => (queue.length ? Promise.resolve(queue.shift()!) : Promise.reject(new mod.PickCancelled()))
+  const next = <T>(queue: T[]) => (queue.length ? Promise.resolve(queue.shift()!) : Promise.reject(new mod.PickCancelled()))
   return {
     ...mod,
     pickFromList: vi.fn((opts: unknown) => {
@@ -202,7 +202,13 @@ describe('publish tab, load and show', () => {
 
   it.each([
     ['its own tax point', { staffType: 1, shuiPoint: '6' }, undefined, '6', 0],
-    ['a staff member takes the main shipper\'s', { staffType: 2, companyCode: 'C2004', shuiPoint: undefined }, ok({ shuiPoint: '9', id: 7 }), '9', 1],
+    [
+      "a staff member takes the main shipper's",
+      { staffType: 2, companyCode: 'C2004', shuiPoint: undefined },
+      ok({ shuiPoint: '9', id: 7 }),
+      '9',
+      1,
+    ],
     ['a failed lookup leaves 0', { staffType: 2, companyCode: 'C2004', shuiPoint: '3' }, no('没有主货主'), 0, 1],
   ])('tax point: %s', async (_, shipper, answer, point, asked) => {
     const tp = seed({ shipper })
