@@ -224,13 +224,13 @@ describe('publish tab, load and show', () => {
 })
 
 /** The screen's form model, read through the instance the blocks share. */
-function formOf() {
+function screenOf() {
   const el = $('publish')!
   // the screen's setup state is reachable from its root element's component
-  const vm = (el as unknown as { __vueParentComponent: { setupState: { screen: { form: import('@/publish').PublishForm } } } })
-    .__vueParentComponent
-  return vm.setupState.screen.form
+  type Setup = { screen: import('@/components/publish/screen').PublishScreen }
+  return (el as unknown as { __vueParentComponent: { setupState: Setup } }).__vueParentComponent.setupState.screen
 }
+const formOf = () => screenOf().form
 
 describe('publish tab, business-type rows', () => {
   it('codes exactly "1801004": no business-type row, external transport, volume shown, description hidden, goods asked', async () => {
@@ -333,6 +333,58 @@ describe('publish tab, business-type rows', () => {
   })
 })
 
+describe('publish tab, locks and row operations', () => {
+  it('scattered comprehensive goods: the count follows the destinations, no destination row, quantities and carrier price locked', async () => {
+    await open()
+    await pick('businessType', 3)
+    await pick('isIntra', 0)
+    await pick('isTrunk', 1)
+    const o = formOf().sendData
+    o.zyGoodsAddressList = [{}, {}] as never
+    o.orderItemList = [{}] as never
+    await flushPromises()
+    expect(shown('orderItemList')).toBe('点击添加货源(已添加2)')
+    expect(row('consigneeAdd')).toBeNull()
+    for (const field of ['perWeight', 'perCountNumber', 'shippingPrice']) expect(($(field) as HTMLInputElement).disabled).toBe(true)
+    expect(row('shippingPrice')!.textContent).toContain('中标承运总价')
+    await pick('isTrunk', 0)
+    expect(row('consigneeAdd')).not.toBeNull()
+    expect(($('perWeight') as HTMLInputElement).disabled).toBe(false)
+  })
+
+  it('the carriers clear icon empties them without opening the chooser', async () => {
+    await open()
+    const { hooks } = screenOf()
+    const enter = vi.spyOn(hooks, 'enterDriverList')
+    Object.assign(formOf().sendData, { pushTarget: '1,2', sendTargetText: '张三,李四', pushTargetType: 0 })
+    await flushPromises()
+    expect(shown('drivers')).toBe('已选[张三,李四]')
+    await tap('clearDrivers')
+    expect(formOf().sendData).toMatchObject({ pushTarget: '', sendTargetText: '', pushTargetType: 0 })
+    expect(shown('drivers')).toBe('选择[]')
+    expect($('clearDrivers')).toBeNull()
+    expect(enter).not.toHaveBeenCalled()
+    await tap('drivers')
+    expect(enter).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['above the price, the line document price stands in', { applicationPrice: '95' }, '120', '95'],
+    ['above the price, no line document: emptied', {}, '120', ''],
+    ['not above the price: kept', { applicationPrice: '95' }, '100', '100'],
+  ])('raw-materials highest price %s', async (_, lineRow, max, after) => {
+    await open()
+    await pick('businessType', 1)
+    Object.assign(formOf().sendData, { quote: 1, price: '100' })
+    formOf().state.orderNoRow = lineRow
+    await flushPromises()
+    await type('maxPrice', max)
+    $('maxPrice')!.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    expect(formOf().sendData.maxPrice).toBe(after)
+  })
+})
+
 describe('publish tab, deadlines', () => {
   const NOW = new Date(2026, 11, 26, 10, 0, 0)
   beforeEach(() => {
@@ -408,6 +460,11 @@ describe('publish tab, state and layer', () => {
     await tap('cancel')
     expect(s.signTransportFlag).toBe(false)
     expect(s.isAgreen).toBe(false)
+    s.signTransportFlag = true
+    s.isAgreen = true
+    await flushPromises()
+    await tap('agreement-layer') // the shade
+    expect(s).toMatchObject({ signTransportFlag: false, isAgreen: false })
     Object.assign(formOf().sendData, { businessTypeCode: '1801006', isIntra: 0, payment: '4' })
     s.signTransportFlag = true
     await flushPromises()
