@@ -10,6 +10,7 @@ import type { Handler, HandlerContext, ServerState } from '../types.ts'
 import { fail, forbidden, ok } from '../lib/envelope.ts'
 import { fields, sameId, text } from '../lib/input.ts'
 import { needUser, type LoginUser } from '../lib/session.ts'
+import { sameGoodsType } from '../lib/goodsTypes.ts'
 
 export interface MainOrderRecord {
   id: number
@@ -88,16 +89,20 @@ function transportCodesOf(state: ServerState, order: MainOrderRecord): string[] 
   return trips.filter((t) => t.mainOrderNumber === order.mainOrderNumber).map((t) => String(t.orderCode ?? ''))
 }
 
+/** A main order counts as sent once a driver has taken one of its loads. */
+export const sentOrder = (o: MainOrderRecord) => Number(o.receivedCount) > 0
+
 /** The criteria of the waybill search and of the statistics list that share this path. */
-function matches(state: ServerState, o: MainOrderRecord, q: Record<string, unknown>): boolean {
+export function matches(state: ServerState, o: MainOrderRecord, q: Record<string, unknown>): boolean {
   const number = text(q.mainOrderNumber)
   if (number && !o.mainOrderNumber.includes(number)) return false
   const code = text(q.transportOrderCode)
   if (code && !transportCodesOf(state, o).some((c) => c.includes(code))) return false
   const start = text(q.startTime)
   if (start && o.crtTime < start) return false
+  // a date alone ("YYYY-MM-DD", the statistics) takes in the whole day
   const end = text(q.endTime)
-  if (end && o.crtTime > end) return false
+  if (end && o.crtTime.slice(0, end.length) > end) return false
   const shipper = text(q.shipperSearch)
   if (
     shipper &&
@@ -121,7 +126,10 @@ function matches(state: ServerState, o: MainOrderRecord, q: Record<string, unkno
   if (index === '2' && !truthy(o.isCancel)) return false
   if (text(q.status) === '4' && o.status !== 'NEEDCONFIRM') return false
   const coalType = text(q.coalType)
-  if (coalType && text(o.coalType) !== coalType) return false
+  if (coalType && !sameGoodsType(state, o, coalType)) return false
+  const isSend = text(q.isSend)
+  if (isSend === '0' && sentOrder(o)) return false
+  if (isSend === '1' && !sentOrder(o)) return false
   return true
 }
 

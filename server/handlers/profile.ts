@@ -35,7 +35,8 @@ function ownsFile(ctx: HandlerContext, imgPath: string, userId: number): boolean
 
 function recognise(seeds: RecognitionSeeds, type: string, side: string): Recognised | undefined {
   if (type === '1') {
-    if (side === '1') return seeds.idCardFront
+    // the older certification form sends no side: its kind 1 is the portrait side
+    if (side === '1' || side === '') return seeds.idCardFront
     if (side === '2') return seeds.idCardBack
     return undefined
   }
