@@ -5,7 +5,7 @@ import type { ServerState } from '../types.ts'
 
 type DictRow = { code: string; title: string }
 
-export function sameGoodsType(state: ServerState, row: { coalType?: unknown; coalTypeName?: unknown }, code: string): boolean {
+export function sameGoodsType(state: ServerState, row: Record<string, unknown>, code: string): boolean {
   if (String(row.coalType ?? '') === code) return true
   const dict = state.get<Record<string, DictRow[]> | undefined>('dict')
   const title = dict?.['1802']?.find((r) => r.code === code)?.title
