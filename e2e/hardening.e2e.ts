@@ -55,7 +55,8 @@ describe('content security policy', () => {
     for (const [i, route] of ROUTES.entries()) {
       // a fresh document each time: the policy applies from the first script of a cold start
       await page.goto(`${own.url}/?walk=${i}#/${route}`)
-      await screen(page, route).waitFor({ state: 'visible', timeout: 15_000 })
+      // a screen may hand over at once (a login gate): it need only have been opened
+      await screen(page, route).waitFor({ state: 'attached', timeout: 15_000 })
       await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
       const found = [...(await refused(page)), ...problems.splice(0)]
       if (found.length) seen[route] = found

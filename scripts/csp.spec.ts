@@ -53,7 +53,7 @@ describe('the policy', () => {
     expect(directive(p, 'style-src')).toEqual(["'self'", sha256('c1')])
     expect(directive(p, 'style-src-attr')).toEqual(["'unsafe-hashes'", sha256('a1')])
     expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'blob:'])
-    expect(directive(p, 'connect-src')).toEqual(["'self'"])
+    expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:', 'data:'])
     expect(directive(p, 'frame-ancestors')).toEqual(["'none'"])
     expect(directive(p, 'object-src')).toEqual(["'none'"])
     expect(p).not.toMatch(/unsafe-inline|unsafe-eval|\*(?!\.)/)
@@ -68,7 +68,7 @@ describe('the policy', () => {
       tiles: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
     })
     expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://*.tiles.example.com'])
-    expect(directive(p, 'connect-src')).toEqual(["'self'", 'https://api.example.com', 'https://maps.example.com', 'https://update.example.com:8443'])
+    expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com', 'https://maps.example.com', 'https://update.example.com:8443'])
     expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://api.example.com'])
   })
 

@@ -97,7 +97,8 @@ export function policyOf(page: Inlined, hosts: CspHosts = {}): string {
     `style-src-attr ${styleAttrs.length ? list("'unsafe-hashes'", ...styleAttrs) : "'none'"}`,
     `img-src ${list("'self'", 'data:', 'blob:', api, tileSource(hosts.tiles))}`,
     `font-src 'self' data:`,
-    `connect-src ${list("'self'", api, originOf(hosts.map), originOf(hosts.update))}`,
+    // blob: and data: are the app's own pictures and signatures, read back before an upload
+    `connect-src ${list("'self'", 'blob:', 'data:', api, originOf(hosts.map), originOf(hosts.update))}`,
     // web views: the app's local pages and the API host's documents
     `frame-src ${list("'self'", api)}`,
     `media-src 'self' blob:`,
