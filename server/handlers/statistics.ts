@@ -38,7 +38,11 @@ function ownTrips(ctx: HandlerContext): Row[] | undefined {
   const user = needUser(ctx)
   const q = fields(ctx.body)
   if (!blank(q.userId) && !sameId(q.userId, user.id)) return undefined
-  const own = new Set(mainOrders(ctx.state).filter((o) => sameId(o.userId, user.id)).map((o) => o.mainOrderNumber))
+  const own = new Set(
+    mainOrders(ctx.state)
+      .filter((o) => sameId(o.userId, user.id))
+      .map((o) => o.mainOrderNumber),
+  )
   const start = text(q.startTime)
   const end = text(q.endTime)
   const coalType = text(q.coalType)
