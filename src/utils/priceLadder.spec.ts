@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { LADDER_BANDS, bandOf, ladderPrice, parseLadder } from './priceLadder'
+import { LADDER_BANDS, bandOf, ladderPrice, parseLadder, pigTransportPrice } from './priceLadder'
 
 describe('price ladder', () => {
   it('reads an object in key order (whole-number keys ascending, then as written), a list as is, anything else as none', () => {
@@ -29,5 +29,14 @@ describe('price ladder', () => {
     expect(ladderPrice(ladder, 12)).toBe('3')
     expect(ladderPrice(ladder.slice(0, 2), 12)).toBeUndefined()
     expect(ladderPrice(ladder, -1)).toBeUndefined()
+  })
+
+  it('gives the form 0 outside every band and an empty price for a band the ladder lacks', () => {
+    const ladder = ['2.0', '2.1', '2.2']
+    expect(pigTransportPrice(ladder, 10.95)).toBe('2.2')
+    expect(pigTransportPrice(ladder, -1)).toBe(0)
+    expect(pigTransportPrice(ladder, 'abc')).toBe(0)
+    expect(pigTransportPrice(ladder, 301)).toBe('')
+    expect(pigTransportPrice([], 0)).toBe('')
   })
 })

@@ -45,3 +45,13 @@ export function ladderPrice(ladder: readonly unknown[], distance: unknown): unkn
   const i = bandOf(distance)
   return i === null ? undefined : ladder[i]
 }
+
+/**
+ * The publish form's price per km of an internal live-pig transfer: 0 when no band matches the
+ * distance, "" when the ladder has no entry for the band.
+ */
+export function pigTransportPrice(ladder: readonly unknown[], distance: unknown): unknown {
+  if (bandOf(distance) === null) return 0
+  const price = ladderPrice(ladder, distance)
+  return price === undefined || price === null ? '' : price
+}
