@@ -10,7 +10,7 @@ import { hashPassword } from './login.ts'
 
 const MAX_LENGTH = 64
 
-async function proves(stored: string | undefined, password: string): Promise<boolean> {
+export async function proves(stored: string | undefined, password: string): Promise<boolean> {
   const [kind, salt, hex] = (stored ?? '').split('$')
   if (kind !== 'scrypt' || !salt || !hex) return false
   const want = Buffer.from(stored!)

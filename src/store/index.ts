@@ -159,8 +159,10 @@ const mutations = {
   setGrades(value: number): void {
     state().grades = value
   },
+  /** Keeps the record without its `password`: only whether one is set (`passwordSet`). */
   setUserWalletInfo(value: AnyRecord): void {
-    state().userWalletInfo = value
+    const { password, ...rest } = value ?? {}
+    state().userWalletInfo = { ...rest, passwordSet: password !== undefined && password !== null && password !== '' }
   },
   setUserWalletInfoYzj(value: AnyRecord): void {
     state().userWalletInfoYzj = value

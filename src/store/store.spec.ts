@@ -121,6 +121,16 @@ describe('store operations', () => {
     expect(appStore.state.userWalletInfoYzj).toEqual({ merchantId: 'M1', payPassword: 'set' })
   })
 
+  it('setUserWalletInfo keeps the platform account without its password, only whether one is set', () => {
+    appStore.setUserWalletInfo({ amount: '12.00', password: 'e10adc' })
+    expect(appStore.state.userWalletInfo).toEqual({ amount: '12.00', passwordSet: true })
+    expect(JSON.stringify(appStore.state)).not.toContain('e10adc')
+    for (const none of [{ amount: '1', password: '' }, { amount: '1', password: null }, { amount: '1' }]) {
+      appStore.setUserWalletInfo(none)
+      expect(appStore.state.userWalletInfo).toEqual({ amount: '1', passwordSet: false })
+    }
+  })
+
   it('keeps the SDK handle unwrapped', () => {
     const sdk = oneClickTest().provide()
     appStore.aLiSDKModule(sdk)

@@ -103,6 +103,8 @@ export const browserConcerns: Install[] = [
   installBrowserGeocoder,
   installCanvasFront,
   () => lazyConcern('phone', ['makePhoneCall'], onDemand(() => import('./phone').then((m) => m.installBrowserPhone))),
+  () => lazyConcern('share', ['share'], onDemand(() => import('./share').then((m) => m.installBrowserShare))),
+  () => lazyConcern('payment', ['providers', 'pay'], onDemand(() => import('./payment').then((m) => m.installBrowserPayment))),
   () =>
     lazyConcern(
       'runtime',

@@ -17,3 +17,5 @@ import { installTestMap } from './map'; extraInstallers.push(() => installTestMa
 import { installTestPosition } from './position'; extraInstallers.push(() => installTestPosition())
 import { installTestGeocoder } from './geocoder'; extraInstallers.push(() => installTestGeocoder())
 import { installTestClipboard } from './clipboard'; extraInstallers.push(() => installTestClipboard())
+import { installTestShare } from './share'; extraInstallers.push(() => installTestShare())
+import { installTestPayment } from './payment'; extraInstallers.push(() => installTestPayment())
