@@ -58,7 +58,9 @@ describe('content security policy', () => {
       // a screen may hand over at once (a login gate): it need only have been opened
       await screen(page, route).waitFor({ state: 'attached', timeout: 15_000 })
       await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-      const found = [...(await refused(page)), ...problems.splice(0)]
+      // logged out, a screen that needs a login is answered 401, which the browser logs itself
+      const expected = (p: string) => !loggedIn && p.includes('status of 401')
+      const found = [...(await refused(page)), ...problems.splice(0).filter((p) => !expected(p))]
       if (found.length) seen[route] = found
     }
     expect(seen).toEqual({})
