@@ -20,6 +20,12 @@ const TEXT_MAX = 500
 const data = (state: ServerState) => state.get<RatingsState>('ratings')
 const newestFirst = (a: Row, b: Row) => String(b.crtTime ?? '').localeCompare(String(a.crtTime ?? ''))
 
+/** A page newest first, as these lists answer it: `data` the rows, `count` beside it. */
+function newestPage(rows: Row[], b: Record<string, unknown>) {
+  const d = paged([...rows].sort(newestFirst), b.page, b.limit).data as { rows: Row[]; count: number }
+  return ok(d.rows, { count: d.count })
+}
+
 const handlers: Handler[] = [
   {
     op: 'person_score',
@@ -40,10 +46,7 @@ const handlers: Handler[] = [
       // exactly one side, and it is the caller's own
       if ((by && about) || (!by && !about) || (by || about) !== me) return forbidden()
       const key = by ? 'crtUser' : 'userId'
-      const rows = data(ctx.state).ratings.filter((r) => String(r[key]) === me).sort(newestFirst)
-      const page = paged(rows, b.page, b.limit)
-      const d = page.data as { rows: Row[]; count: number }
-      return ok(d.rows, { count: d.count })
+      return newestPage(data(ctx.state).ratings.filter((r) => String(r[key]) === me), b)
     },
   },
   {
@@ -84,9 +87,7 @@ const handlers: Handler[] = [
       const rows = data(ctx.state)
         .complaints.filter((c) => String(c.crtUser) === me || String(c.targetUserId) === me)
         .filter((c) => !keyWord || [c.mainOrderCode, c.transportOrderCode].some((v) => String(v ?? '').includes(keyWord)))
-        .sort(newestFirst)
-      const d = paged(rows, b.page, b.limit).data as { rows: Row[]; count: number }
-      return ok(d.rows, { count: d.count })
+      return newestPage(rows, b)
     },
   },
 ]

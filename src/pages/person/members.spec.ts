@@ -50,13 +50,13 @@ describe('company members', () => {
   it('asks page 1 of 发货人 of the company; another role drops the older answer and starts again at page 1', async () => {
     await openList()
     expect(body(0)).toEqual({ page: 1, limit: 10, staffType: 2, dataType: 1, companyCode: 'C2004' })
-    await tap('role-3')
+    await tap('tab-1')
     expect(body(1)).toEqual({ page: 1, limit: 10, staffType: 3, dataType: 1, companyCode: 'C2004' })
     await respond(0, [member(1, '旧发货人')], 12)
     expect(names()).toEqual([])
     await respond(1, [member(2, '孙会计')])
     expect(names()).toEqual(['孙会计'])
-    await tap('role-3')
+    await tap('tab-1')
     expect(pages()).toHaveLength(2)
   })
 
@@ -100,7 +100,7 @@ describe('company members', () => {
   it('after an addition the list reloads once from page 1, also after the form was once left with back; no listener stays', async () => {
     await openList([CARS])
     await respond(0, [member(1)])
-    await tap('role-3')
+    await tap('tab-1')
     await respond(1, [member(2)])
     await tap('add')
     expect(topPath()).toBe(FORM)
