@@ -137,6 +137,51 @@ describe('sanitizeHtml', () => {
     expect(target.textContent).toBe('标题正文')
   })
 
+  // markup that changes meaning when parsed again (mutation XSS) and the usual hiding places
+  // of script: whatever the sanitiser gives back, parsed again, carries none of it
+  it.each([
+    '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">',
+    '<math><mi><mglyph><style><img src=x onerror=alert(1)>',
+    '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    '<form><math><mtext></form><form><mglyph><style></math><img src onerror=alert(1)>',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '<noembed><img title="</noembed><img src onerror=alert(1)>">',
+    '<xmp><img title="</xmp><img src onerror=alert(1)>">',
+    '<textarea><img title="</textarea><img src onerror=alert(1)>">',
+    '<title><img title="</title><img src onerror=alert(1)>">',
+    '<template><img src=x onerror=alert(1)></template>',
+    '<p style="a>b" onclick="alert(1)">x</p>',
+    '<p style="x" STYLE="y"onclick=alert(1)>x</p>',
+    '<img src="x" ql-style="a" onerror="alert(1)">',
+    '<a href="&#106;avascript:alert(1)">x</a>',
+    '<a href="javas&#x09;cript:alert(1)">x</a>',
+    '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>',
+    '<img src="javascript:alert(1)">',
+    '<img srcset="https://track.example/x 1x" src="https://x/a.png">',
+    '<table background="javascript:alert(1)"><tr><td>x</td></tr></table>',
+    '<details open ontoggle=alert(1)><summary>x</summary></details>',
+    '<svg><animate onbegin=alert(1) attributeName=x dur=1s>',
+    '<object data="javascript:alert(1)"></object><embed src="javascript:alert(1)">',
+    '<base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example/">',
+    '<iframe srcdoc="&lt;script&gt;alert(1)&lt;/script&gt;"></iframe>',
+    '<div id="app" name="cookie" form="x">x</div>',
+    '<!--><img src=x onerror=alert(1)>-->',
+    '<![CDATA[<img src=x onerror=alert(1)>]]>',
+  ])('leaves nothing that runs of %j, parsed once more', (html) => {
+    const once = dom(html)
+    const twice = document.createElement('div')
+    twice.innerHTML = once.innerHTML
+    for (const d of [once, twice]) {
+      expect(d.querySelector('script,style,iframe,object,embed,base,meta,form,svg,math,template,noscript,link,details')).toBeNull()
+      for (const el of Array.from(d.querySelectorAll('*'))) {
+        for (const a of Array.from(el.attributes)) {
+          expect(a.name, el.outerHTML).not.toMatch(/^on|^(id|name|form|srcset|background|srcdoc|ql-style)$/i)
+          if (a.name === 'href' || a.name === 'src') expect(a.value).toMatch(/^(https?:|mailto:|tel:|data:image\/)/i)
+        }
+      }
+    }
+  })
+
   it.each([undefined, null, 42, ''])('gives "" for %j', (v) => {
     expect(sanitizeHtml(v)).toBe('')
   })
