@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { appSettings } from './src/app.config.ts'
 import { cspPlugin } from './scripts/csp.ts'
-import { decodeScript, firstScreenFiles, firstScreenPictures, firstScreenPrerender } from './scripts/prerender/plugin.ts'
+import { decodeScript, eagerEntry, firstScreenFiles, firstScreenPictures, firstScreenPrerender } from './scripts/prerender/plugin.ts'
 
 // Screens are written in rpx (750 across the screen); one conversion for the whole app.
 // --rpx is defined in src/common/base.css against the app column's width.
@@ -93,6 +93,7 @@ export default defineConfig({
     vue(),
     // its styles and pictures come with the prerender
     firstScreenPreload(undefined, false),
+    eagerEntry(`src/${appSettings.entryRoute}.vue`),
     firstScreenPrerender(`src/${appSettings.entryRoute}.vue`, () => [iconFontFile(), rpxPlugin(), vue()], ['src/platform/browser/toastParts.ts']),
     // last: it hashes what the others inlined
     cspPlugin(),

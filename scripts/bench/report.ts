@@ -2,7 +2,7 @@
 import type { Summary } from './stats.ts'
 
 export const KB = 1000
-const ENTRY_KB = 75
+const ENTRY_KB = 74
 
 export const BUDGETS = {
   /** What the entry measured once the first screen was prerendered, plus 5 KB. */

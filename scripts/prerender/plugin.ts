@@ -4,7 +4,8 @@
 // The app mounts hidden beneath it and takes its place once its own first screen has rendered
 // (src/main.ts); the markup is the app's own, so the swap changes no pixel but those of the
 // parts that depend on who is logged in, which are left empty here.
-import { relative } from 'node:path'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin, PluginOption } from 'vite'
 
@@ -19,6 +20,34 @@ export const PLACEHOLDERS = {
 
 /** Id of the prerendered copy in index.html; main.ts removes it. */
 export const FIRST_SCREEN_ID = 'first-screen'
+
+/**
+ * The functions of the entry and of the first screen's chunks nearly all run at start. Marked
+ * so, Chromium compiles them while the scripts stream in, off the main thread, instead of one
+ * by one on their first call in the middle of the start.
+ */
+export function eagerEntry(screen: string): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    // it must be the file's first line, so it goes in once the build has written the file
+    writeBundle(o, bundle) {
+      // the first screen's chunks run at start as well
+      const { entry, js } = firstScreenFiles(bundle, screen)
+      for (const name of [entry?.fileName, ...js]) {
+        if (!name || !o.dir) continue
+        const file = join(o.dir, name)
+        writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'))
+        // a source map beside it: its lines move down by one
+        if (existsSync(file + '.map')) {
+          const map = JSON.parse(readFileSync(file + '.map', 'utf8')) as { mappings: string }
+          map.mappings = ';' + map.mappings
+          writeFileSync(file + '.map', JSON.stringify(map))
+        }
+      }
+    },
+  }
+}
 
 /** The chunks and styles a lazy module (by its source file) needs beyond the entry. */
 export function firstScreenFiles(bundle: OutputBundle, screen: string): { entry?: OutputChunk; js: string[]; css: string[] } {
