@@ -18,6 +18,8 @@ export interface PublishLookups {
   customerCompanies(form: PublishForm, query: CustomerCompanyQuery): void | Promise<void>
   /** Cooperative companies for the order as it stands (`getCooperativeList`). */
   cooperatives(form: PublishForm): void | Promise<void>
+  /** The bearing company matched to a county of an internal live-pig consignee. */
+  bearCompanyByCounty?(form: PublishForm, county: string): void | Promise<void>
 }
 
 /** Lookups that load nothing, for a form without them. */

@@ -2,7 +2,9 @@
 // through provide/inject. This is where the other parts of the form bind their operations.
 import { inject, provide, type InjectionKey } from 'vue'
 import { createPublishForm, noLookups, type PublishForm, type PublishLookups } from '@/publish'
+import type { ScreenTasks } from '@/platform/nav'
 import { baseHooks, type PublishHooks } from './hooks'
+import { figureHooks, type HubOnce } from './figureHooks'
 
 export interface PublishScreen {
   form: PublishForm
@@ -14,6 +16,9 @@ export interface PublishScreen {
 export interface PublishScreenOptions {
   lookups?: PublishLookups
   now?: () => Date
+  /** The screen's tasks and one-shot listeners: with both, the places, hand-offs and figures are bound. */
+  tasks?: ScreenTasks
+  once?: HubOnce
 }
 
 const KEY: InjectionKey<PublishScreen> = Symbol('publishScreen')
@@ -22,6 +27,9 @@ export function createPublishScreen(opts: PublishScreenOptions = {}): PublishScr
   const now = opts.now ?? (() => new Date())
   const form = createPublishForm({ lookups: opts.lookups ?? noLookups, now })
   const hooks = baseHooks(form)
+  if (opts.tasks && opts.once) {
+    Object.assign(hooks, figureHooks(form, { ...hooks }, { tasks: opts.tasks, once: opts.once }).hooks)
+  }
   // later parts: Object.assign(hooks, placeHooks(form, hooks), lookupHooks(form, hooks), ...)
   return { form, hooks, now }
 }
