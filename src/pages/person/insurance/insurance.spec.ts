@@ -4,6 +4,15 @@ import { testPlatform } from '@/platform/testing'
 import { closeScreen, loggedIn, openScreen, tap, topPath } from '@/platform/testing/screenKit'
 import { eventHub } from '@/common/eventHub'
 
+const picked = vi.hoisted(() => ({ answers: [] as string[], asked: [] as unknown[] }))
+vi.mock('@/components/pickers', async (real) => ({
+  ...(await real<typeof import('@/components/pickers')>()),
+  pickDateTime: async (o: unknown) => {
+    picked.asked.push(o)
+    return picked.answers.shift()!
+  },
+}))
+
 const LIST = 'pages/person/insurance/index'
 const SEARCH = 'pages/person/insurance/search'
 const PAGE = '/api/ql_app_logistics_shipment/policy/shipment/page/v2'
@@ -69,5 +78,31 @@ describe('policy list', () => {
     eventHub.$emit('searchEvent', { policyNo: 'X' })
     await flushPromises()
     expect(pages()).toHaveLength(3)
+  })
+})
+
+describe('policy search', () => {
+  it('the start picker confirmed twice keeps the second choice; the search hands both dates back', async () => {
+    loggedIn({ id: 1001 })
+    await openScreen(SEARCH)
+    const seen: unknown[] = []
+    eventHub.$on('searchEvent', (c) => seen.push(c))
+    expect(inSearch('startTime')!.textContent!.trim()).toBe('请选择开始时间')
+    const field = inSearch('mainOrderCode') as HTMLInputElement
+    field.focus()
+    picked.answers.push('2025-01-01 08:00:00', '2025-02-02 10:30:00', '2025-03-03 00:00:00')
+    inSearch('startTime')!.click()
+    await flushPromises()
+    expect(document.activeElement).not.toBe(field)
+    inSearch('startTime')!.click()
+    await flushPromises()
+    inSearch('endTime')!.click()
+    await flushPromises()
+    expect(picked.asked).toEqual([{}, {}, {}])
+    expect(inSearch('startTime')!.textContent!.trim()).toBe('2025-02-02 10:30:00')
+    inSearch('search')!.click()
+    await flushPromises()
+    expect(seen).toEqual([{ startTime: '2025-02-02 10:30:00', endTime: '2025-03-03 00:00:00' }])
+    expect(tp().navigations.at(-1)).toMatch(/^back/)
   })
 })
