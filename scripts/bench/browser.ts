@@ -228,7 +228,13 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 export async function coldLoad(phone: Phone, url: string, ready: string): Promise<ColdLoad> {
   const { page, net } = phone
   await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS })
-  await page.locator(ready).first().waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS })
+  // the page's own observer says when the screen is there: a locator would first inject the
+  // driver's script into the page, a long task of its own inside the measured window
+  const waitUntil = Date.now() + LOAD_TIMEOUT_MS
+  while (!(await page.evaluate('window.__bench.readyAt !== null'))) {
+    if (Date.now() > waitUntil) throw new Error(`${ready} did not show within ${LOAD_TIMEOUT_MS} ms`)
+    await sleep(100)
+  }
   const started = Date.now()
   let s = await readState(page)
   let quiet = false
