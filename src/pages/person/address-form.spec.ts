@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import { navigateBack } from '@/platform/nav'
@@ -193,11 +193,11 @@ async function pickInSheet(keyword: string, result: string) {
   field.value = keyword
   field.dispatchEvent(new Event('input'))
   // the district tree loads on first use
-  for (let i = 0; i < 20 && !document.querySelector('.district-row--result'); i++) {
-    await new Promise((r) => setTimeout(r, 10))
-    await flushPromises()
-  }
-  const found = [...document.querySelectorAll<HTMLElement>('.district-row--result')].find((r) => r.textContent!.trim() === result)!
+  const found = await vi.waitFor(() => {
+    const row = [...document.querySelectorAll<HTMLElement>('.district-row--result')].find((r) => r.textContent!.trim() === result)
+    if (!row) throw new Error(`no result "${result}" yet`)
+    return row
+  })
   found.click()
   await flushPromises()
 }
