@@ -10,6 +10,8 @@ export const pureSpecs = [
   'server/**/*.spec.ts',
   'scripts/**/*.spec.ts',
   'src/utils/money.spec.ts',
+  'src/utils/moneyText.spec.ts',
+  'src/components/orderDetail/rules.spec.ts',
   'src/publish/figures.spec.ts',
   'src/utils/priceLadder.spec.ts',
   'src/utils/dates.spec.ts',

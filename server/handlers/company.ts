@@ -24,6 +24,7 @@ const DEMO_PICTURES: Record<string, string> = {
   authorisation: '授权委托书',
   'id-front': '身份证 人像面',
   'id-back': '身份证 国徽面',
+  receipt: '回单 签收照片',
 }
 
 function demoPicture(caption: string): string {

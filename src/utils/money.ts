@@ -259,3 +259,35 @@ export class Decimal {
     return this.toString()
   }
 }
+
+// ---- Money on screen: the shortest text of exact values ("3.40" → "3.4", "30000.00" → "30000")
+
+/** A record's amount as an exact decimal; missing, empty or unreadable counts 0. */
+export function amountOf(value: unknown): Decimal {
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint') return Decimal.orZero(value)
+  return Decimal.ZERO
+}
+
+/** The shortest text of an amount, 0 when missing: 3.40 → "3.4". */
+export function amountText(value: unknown): string {
+  return amountOf(value).toString()
+}
+
+/** Integer fen in the shortest yuan text: 340 → "3.4". */
+export function fenText(fen: number): string {
+  return Decimal.parse(fenToYuan(fen))!.toString()
+}
+
+/** The sum of amounts (missing ones 0), in the shortest text: 0.1 + 0.2 → "0.3". */
+export function sumText(...values: unknown[]): string {
+  return values.reduce<Decimal>((s, v) => s.plus(amountOf(v)), Decimal.ZERO).toString()
+}
+
+/**
+ * An amount times a count (missing ones 0), in the shortest text; with `decimals` rounded half
+ * away from zero first: 0.125 × 3 to 2 places → "0.38".
+ */
+export function timesText(value: unknown, count: unknown, decimals?: number): string {
+  const p = amountOf(value).times(amountOf(count))
+  return (decimals === undefined ? p : p.round(decimals)).toString()
+}
