@@ -69,7 +69,7 @@ describe('the policy', () => {
     })
     expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://*.tiles.example.com'])
     expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com', 'https://maps.example.com', 'https://update.example.com:8443'])
-    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://api.example.com'])
+    expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://api.example.com', 'https:'])
   })
 
   it.each([

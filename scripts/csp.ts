@@ -99,8 +99,9 @@ export function policyOf(page: Inlined, hosts: CspHosts = {}): string {
     `font-src 'self' data:`,
     // blob: and data: are the app's own pictures and signatures, read back before an upload
     `connect-src ${list("'self'", 'blob:', 'data:', api, originOf(hosts.map), originOf(hosts.update))}`,
-    // web views: the app's local pages and the API host's documents
-    `frame-src ${list("'self'", api)}`,
+    // web views: the app's local pages, the API host's documents and the bank's payment page,
+    // whose https address the server names (the frame is sandboxed with an opaque origin)
+    `frame-src ${list("'self'", api, 'https:')}`,
     `media-src 'self' blob:`,
     `worker-src 'self' blob:`,
     `manifest-src 'self'`,
