@@ -1,0 +1,90 @@
+// The 发货 tab's places and money as a new shipper meets them: both places picked in the address
+// editor, then the distance, the transport total and the service fee follow the fields.
+import { mkdirSync } from 'node:fs'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { logIn } from './walks.ts'
+
+const TAB = 'pages/deliverGoods/index'
+const EDITOR = 'pages/person/address-form-buffer'
+const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
+const SHOTS = 'test-results/publish-money/'
+
+const own = useOwnServer()
+const phone = usePhone(() => own.url)
+
+beforeEach(async () => {
+  await resetServer(own.url)
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+const form = () => screen(phone.page, TAB)
+const control = (name: string) => form().locator(`[data-test="${name}"]`)
+const field = (name: string) => form().locator(`input[data-test="${name}"], [data-test="row-${name}"] input`).first()
+const sheet = (page: Page) => page.locator('.pickers-sheet:visible')
+
+async function pick(page: Page, name: string, index: number): Promise<void> {
+  await control(name).click()
+  const s = sheet(page)
+  await s.waitFor()
+  const option = s.locator('.van-picker-column__item').nth(index)
+  const text = (await option.innerText()).trim()
+  await option.dispatchEvent('click')
+  await expect.poll(() => s.locator('.van-picker-column__item--selected').first().innerText()).toBe(text)
+  await s.getByRole('button', { name: '确认' }).click()
+  await s.waitFor({ state: 'hidden' })
+}
+
+/** Fills the address editor through its district sheet and hands the place back with "选择". */
+async function place(page: Page, row: string, who: string, region: [string, string, string], detail: string): Promise<void> {
+  await control(row).click()
+  const editor = screen(page, EDITOR)
+  await editor.waitFor({ state: 'visible' })
+  await editor.getByRole('textbox', { name: '公司名称' }).fill(who + '公司')
+  await editor.getByRole('textbox', { name: '联系人' }).fill(who)
+  await editor.getByRole('textbox', { name: '联系电话' }).fill('13877776666')
+  await editor.getByRole('button', { name: '地区' }).click()
+  const districts = page.locator('.district-sheet:visible')
+  for (const name of region) await districts.locator('.district-sheet__list').getByText(name, { exact: true }).click()
+  await districts.getByRole('button', { name: '完成' }).click()
+  await editor.getByRole('textbox', { name: '详细地址' }).fill(detail)
+  await editor.getByRole('button', { name: '选择' }).click()
+  await expect.poll(() => editor.count()).toBe(0)
+  await form().waitFor({ state: 'visible' })
+}
+
+describe('publish places and money in Chromium', () => {
+  it('picks both places, then sees 运输距离, 运输总价 and 服务费 follow', async () => {
+    const { page } = phone
+    await phone.open()
+    await logIn(page, ALL_TYPES)
+    await page.locator('.the-tab-bar').getByText('发货', { exact: true }).click()
+    await form().waitFor({ state: 'visible' })
+    // 饲料运输业务: no area, bulk by the truck
+    await pick(page, 'businessType', 2)
+
+    await place(page, 'shipperAdd', '发货人', ['北京市', '北京市', '东城区'], '东华门大街1号')
+    await expect.poll(() => control('shipperAdd').innerText()).toContain('东城区')
+    await place(page, 'consigneeAdd', '收货人', ['河北省', '石家庄市', '长安区'], '建设大街9号')
+    await expect.poll(() => control('consigneeAdd').innerText()).toContain('长安区')
+
+    // the stand-in's truck route between the two geocoded places
+    await expect.poll(() => field('distance').inputValue(), { timeout: 10000 }).toMatch(/^\d+(\.\d+)?$/)
+    const km = Number(await field('distance').inputValue())
+    expect(km).toBeGreaterThan(200)
+
+    await field('coalNumber').fill('3')
+    await field('perWeight').fill('30.07')
+    await field('price').fill('45.5')
+    await expect.poll(() => control('allFee').innerText()).toBe('4104.56')
+    await expect.poll(() => field('weight').inputValue()).toBe('90.21')
+    await expect.poll(() => control('taxFee').innerText()).toMatch(/^\d+\.\d{2}$/)
+    await page.screenshot({ path: SHOTS + 'money.png' })
+
+    // the swap exchanges the rows
+    await form().getByRole('button', { name: '交换出发地和目的地' }).click()
+    await expect.poll(() => control('shipperAdd').innerText()).toContain('长安区')
+    await expect.poll(() => control('consigneeAdd').innerText()).toContain('东城区')
+  })
+})
