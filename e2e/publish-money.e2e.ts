@@ -24,16 +24,12 @@ const control = (name: string) => form().locator(`[data-test="${name}"]`)
 const field = (name: string) => form().locator(`input[data-test="${name}"], [data-test="row-${name}"] input`).first()
 const sheet = (page: Page) => page.locator('.pickers-sheet:visible')
 
+/** Takes the option at `index` of a picker row's wheel. */
 async function pick(page: Page, name: string, index: number): Promise<void> {
   await control(name).click()
-  const s = sheet(page)
-  await s.waitFor()
-  const option = s.locator('.van-picker-column__item').nth(index)
-  const text = (await option.innerText()).trim()
-  await option.dispatchEvent('click')
-  await expect.poll(() => s.locator('.van-picker-column__item--selected').first().innerText()).toBe(text)
-  await s.getByRole('button', { name: '确认' }).click()
-  await s.waitFor({ state: 'hidden' })
+  await sheet(page).locator('.van-picker-column__item').nth(index).dispatchEvent('click')
+  await sheet(page).getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => sheet(page).count()).toBe(0)
 }
 
 /** Fills the address editor through its district sheet and hands the place back with "选择". */
@@ -63,6 +59,7 @@ describe('publish places and money in Chromium', () => {
     await form().waitFor({ state: 'visible' })
     // 饲料运输业务: no area, bulk by the truck
     await pick(page, 'businessType', 2)
+    await expect.poll(() => control('businessType').innerText()).toContain('饲料运输业务')
 
     await place(page, 'shipperAdd', '发货人', ['北京市', '北京市', '东城区'], '东华门大街1号')
     await expect.poll(() => control('shipperAdd').innerText()).toContain('东城区')
