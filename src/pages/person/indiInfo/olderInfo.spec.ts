@@ -48,7 +48,7 @@ describe('password rule and checks', () => {
 describe('password screen', () => {
   async function fill(old: string, next: string, again = next) {
     await type('old', old)
-    await type('new', next)
+    await type('next', next)
     await type('again', again)
   }
 
