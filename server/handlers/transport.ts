@@ -208,6 +208,29 @@ const handlers: Handler[] = [
     },
   },
   {
+    op: 'getViewRecord',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const q = fields(ctx.body)
+      const type = text(q.type)
+      const number = text(q.mainOrderNumber)
+      // the caller's own trips of its records of that type, the latest call first, each trip once
+      const seen = new Set<number>()
+      const rows: TransportOrderRecord[] = []
+      for (const v of [...viewRecords(ctx.state)].reverse()) {
+        if (!sameId(v.userId, user.id) || (type && v.type !== type)) continue
+        const t = ownTransportOrder(ctx.state, user, v.orderId)
+        if (!t || seen.has(t.id) || (number && t.mainOrderNumber !== number)) continue
+        seen.add(t.id)
+        rows.push(t)
+      }
+      const size = whole(q.limit, 10, 100)
+      const page = whole(q.page, 1, 1_000_000)
+      return ok(rows.slice((page - 1) * size, page * size), { count: rows.length })
+    },
+  },
+  {
     op: 'addViewRecord',
     needsUser: true,
     handle(ctx) {
