@@ -47,6 +47,9 @@ describe('qlButton', () => {
     await w.trigger('click')
     await w.trigger('click')
     expect(w.emitted('buttonClickEvent')).toEqual([[], []])
+    // a real button: keyboard focus and Enter come with it, and it never submits a form
+    expect(w.element.tagName).toBe('BUTTON')
+    expect(w.attributes('type')).toBe('button')
     const small = mount(qlButton, { props: { bText: '确定', width: 300, height: 70 } })
     expect(small.attributes('style')).toContain('width: calc(300 * var(--rpx))')
   })
