@@ -7,6 +7,7 @@ import { $, closeScreen, fakeTime, ok, openScreen, queryOf, tap, toasts } from '
 import { eventHub } from '@/common/eventHub'
 import { stored } from '@/common/stored'
 import { appStore } from '@/store'
+import { noLookups } from '@/publish'
 import type { PublishScreen } from './screen'
 
 const TAB = 'pages/deliverGoods/index'
@@ -88,6 +89,60 @@ describe('publish figures on the screen', () => {
     await flushPromises()
     expect(order()).toMatchObject({ allFee: '', taxFee: '' })
     expect(tp.requestsTo(TRUCK)).toHaveLength(0)
+  })
+
+  it('asks the raw-materials route with the heavy-truck profile; the last answer stands', async () => {
+    const tp = await open()
+    const cooperatives = vi.spyOn(noLookups, 'cooperatives')
+    Object.assign(order(), {
+      businessTypeCode: '1801002',
+      shipperLongitude: '116.4',
+      shipperLatitude: '39.9',
+      consigneeLongitude: '114.5',
+      consigneeLatitude: '38.0',
+    })
+    tp.reply(TRUCK, 'never')
+    screenOf().figures!.calcDistance()
+    await flushPromises()
+    const asks = tp.requestsTo(TRUCK)
+    expect(asks).toHaveLength(1)
+    expect(asks[0]!.opts.data).toEqual({
+      key: expect.any(String),
+      size: 4,
+      load: 48.8,
+      weight: 33.5,
+      width: 2.5,
+      height: 3.35,
+      axis: 6,
+      nosteps: 1,
+      origin: '116.4,39.9',
+      destination: '114.5,38.0',
+    })
+    asks[0]!.respond({ statusCode: 200, data: { errcode: 0, data: { route: { paths: [{ distance: 123456 }] } } } })
+    await flushPromises()
+    expect(order().distance).toBe('123.46')
+    // the new figure asks once more; an answer without paths changes nothing
+    const again = tp.requestsTo(TRUCK)
+    expect(again).toHaveLength(2)
+    again[1]!.respond({ statusCode: 200, data: { errcode: 0, data: { route: { paths: [] } } } })
+    await flushPromises()
+    expect(order().distance).toBe('123.46')
+
+    Object.assign(order(), { isTrunk: '2', coalNumber: '2', price: '100' })
+    await flushPromises()
+    expect(cooperatives).toHaveBeenCalledTimes(1)
+    cooperatives.mockRestore()
+  })
+
+  it('locks and applies the road waste for bulk or bagged internal raw materials only', async () => {
+    await open()
+    Object.assign(order(), { businessTypeCode: '1801002', isIntra: 0, distance: '151', subcompanyLimitWastage: '' })
+    screenOf().hooks.changePackaging(0)
+    expect(state().limitWastageDisabled).toBe(true)
+    expect(order()).toMatchObject({ attr4: '散装', subcompanyLimitWastage: 1.5 })
+    screenOf().hooks.changePackaging(2)
+    expect(state().limitWastageDisabled).toBe(false)
+    expect(order()).toMatchObject({ attr4: '吨包', subcompanyLimitWastage: 1.5 })
   })
 
   it('takes a shipper place, then sends the geocoded coordinates; a second visit edits the record', async () => {

@@ -78,6 +78,8 @@ export interface FigureHooks {
   >
   calcDistance(): void
   getdistance(): Promise<void>
+  /** Insurance rate and premium from the goods type and insured amount. */
+  applyInsurance(): void
   /** Stops the reactions (the screen's unload stops them too). */
   stop(): void
 }
@@ -533,7 +535,7 @@ export function figureHooks(form: PublishForm, base: PublishHooks, deps: FigureD
     }
   })
 
-  return { hooks, calcDistance, getdistance, stop: () => scope.stop() }
+  return { hooks, calcDistance, getdistance, applyInsurance, stop: () => scope.stop() }
 }
 
 /** The order's place fields of each side, in the same order. */

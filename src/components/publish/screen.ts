@@ -4,13 +4,15 @@ import { inject, provide, type InjectionKey } from 'vue'
 import { createPublishForm, noLookups, type PublishForm, type PublishLookups } from '@/publish'
 import type { ScreenTasks } from '@/platform/nav'
 import { baseHooks, type PublishHooks } from './hooks'
-import { figureHooks, type HubOnce } from './figureHooks'
+import { figureHooks, type FigureHooks, type HubOnce } from './figureHooks'
 
 export interface PublishScreen {
   form: PublishForm
   hooks: PublishHooks
   /** The clock of the deadlines (tests pass their own). */
   now: () => Date
+  /** The distance computations, for a restore that brings places (bound with the screen's tasks). */
+  figures?: Pick<FigureHooks, 'calcDistance' | 'getdistance' | 'applyInsurance'>
 }
 
 export interface PublishScreenOptions {
@@ -27,11 +29,14 @@ export function createPublishScreen(opts: PublishScreenOptions = {}): PublishScr
   const now = opts.now ?? (() => new Date())
   const form = createPublishForm({ lookups: opts.lookups ?? noLookups, now })
   const hooks = baseHooks(form)
+  let figures: PublishScreen['figures']
   if (opts.tasks && opts.once) {
-    Object.assign(hooks, figureHooks(form, { ...hooks }, { tasks: opts.tasks, once: opts.once }).hooks)
+    const bound = figureHooks(form, { ...hooks }, { tasks: opts.tasks, once: opts.once })
+    Object.assign(hooks, bound.hooks)
+    figures = { calcDistance: bound.calcDistance, getdistance: bound.getdistance, applyInsurance: bound.applyInsurance }
   }
   // later parts: Object.assign(hooks, placeHooks(form, hooks), lookupHooks(form, hooks), ...)
-  return { form, hooks, now }
+  return { form, hooks, now, figures }
 }
 
 export function providePublishScreen(screen: PublishScreen): void {
