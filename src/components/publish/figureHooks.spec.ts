@@ -186,8 +186,10 @@ describe('publish figures on the screen', () => {
     Object.assign(state(), { falocation: '116.4,39.9' })
     tp.reply(GEO, { statusCode: 200, data: { status: '1', geocodes: [{ location: '116.5,40.8' }] } })
     tp.reply(TRUCK, { statusCode: 200, data: { errcode: 0, data: { route: { paths: [{ distance: 123456.7 }] } } } })
+    order().consigneeDetailAddress = '3号&4号=东?'
     await tap('consigneeAdd')
     const q = lastOpened(tp, 'pages/person/address-form-buffer')
+    expect(q.consigneeDetailAddress).toBe('3号&4号=东?')
     expect(Object.keys(q).slice(-5)).toEqual(['consigneeDetailAddress', 'shipNumber', 'endMonitorJobNum', 'addressDetail', 'isDepot'])
     eventHub.$emit('choseAddress', RECEIVE)
     // the great-circle estimate comes at once

@@ -176,6 +176,7 @@ export function figureHooks(form: PublishForm, base: PublishHooks, deps: FigureD
       s().falocation = p.location
       o().shipperLongitude = text(p.longitude)
       o().shipperLatitude = text(p.latitude)
+      // the route follows the coordinates the order now carries
       void getdistance()
     })
   }
@@ -214,7 +215,6 @@ export function figureHooks(form: PublishForm, base: PublishHooks, deps: FigureD
       // the order keeps the editor's consignee coordinates; only the map location follows
       if (p && mine()) s().shoulocation = p.location
     })
-    void getdistance()
   }
 
   function pickPlace(side: 'send' | 'receive', query: Record<string, unknown>, take: (r: AddressRecord) => void): void {
