@@ -247,6 +247,26 @@ export function signForTarget(r: TransportOrderRow, isIntra: string): Target {
   return { url: W + 'confirm-receipt', query }
 }
 
+const SIX_COUNTS = ['unitCount', 'weight', 'unloadUnitCount', 'unloadWeight', 'deathUnitCount', 'disabledUnitCount']
+
+/**
+ * The call records' sign-for query: the six counts as the row has them (a missing one keeps its
+ * key with no value) and no receipt photos; the rest as the trip list sends it.
+ */
+export function callSignForTarget(r: TransportOrderRow, isIntra: string): Target {
+  const t = signForTarget(r, isIntra)
+  const query: QueryInput = {}
+  for (const [key, v] of Object.entries(t.query)) {
+    if (key === 'recallImgs') continue
+    query[key] = SIX_COUNTS.includes(key) ? shown(r[key]) : v
+  }
+  return { url: t.url, query }
+}
+
+/** The call records never offer the oil-card payment. */
+export const callRowButtons = (r: TransportOrderRow, independent: boolean): RowButton[] =>
+  rowButtons(r, independent).filter((b) => b !== 'payOilCard')
+
 /** Where the plain navigating buttons lead. */
 export function buttonTarget(b: RowButton, r: TransportOrderRow): Target | null {
   switch (b) {
