@@ -84,7 +84,10 @@ describe('platform account in Chromium', () => {
     let bankAsked = ''
     await page.route(BANK_HOST + '**', (route) => {
       bankAsked = route.request().url()
-      return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><title>bank</title><p>农行支付页</p>' })
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: '<!doctype html><meta charset="utf-8"><title>bank</title><p>农行支付页</p>',
+      })
     })
     await home.getByRole('button', { name: '充值' }).click()
     const recharge = screen(page, RECHARGE)
@@ -93,7 +96,11 @@ describe('platform account in Chromium', () => {
     await recharge.getByRole('button', { name: '支付宝支付' }).click()
     await expect.poll(() => page.getByText('支付失败,原因为: 浏览器版不能调起支付宝支付').isVisible()).toBe(true)
     await page.screenshot({ path: SHOTS + 'app-payment-refused.png' })
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).first().click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .first()
+      .click()
     await noOverlay(page)
     await expect.poll(() => recharge.getByRole('button', { name: '支付宝支付' }).getAttribute('aria-busy')).toBe('false')
 
@@ -127,5 +134,24 @@ describe('platform account in Chromium', () => {
     await expect.poll(() => pwd.locator('[data-test="prompt"]').innerText()).toBe('你还没有设置支付密码')
     await expect.poll(() => pwd.innerText()).toContain('设置支付密码')
     await page.screenshot({ path: SHOTS + 'set-password.png' })
+
+    await goTo(page, 'pages/person/account/cloud-payment')
+    const cloud = screen(page, 'pages/person/account/cloud-payment')
+    await expect.poll(() => cloud.getByRole('textbox').inputValue()).toBe('1')
+    await expect.poll(() => cloud.getByRole('button', { name: '云资金账户' }).isVisible()).toBe(true)
+    await page.screenshot({ path: SHOTS + 'cloud-payment.png' })
+
+    await goTo(page, 'pages/person/account/cloud-cash-out')
+    const cash = screen(page, 'pages/person/account/cloud-cash-out')
+    await cash.getByRole('button', { name: '下一步' }).click()
+    const pin = cash.getByLabel('支付密码', { exact: true })
+    await pin.waitFor({ state: 'visible' })
+    await pin.focus()
+    await page.keyboard.type('123456')
+    await expect.poll(() => cash.locator('[data-test="pin-cell"]', { hasText: '*' }).count()).toBe(6)
+    expect(await pin.inputValue()).toBe('')
+    await page.screenshot({ path: SHOTS + 'cloud-cash-out.png' })
+    await cash.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => cash.locator('[data-test="pin-cell"]', { hasText: '*' }).count()).toBe(6)
   })
 })

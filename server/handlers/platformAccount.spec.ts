@@ -11,7 +11,8 @@ const stand = useStandIn()
 const { call } = stand
 
 const balance = async (token: string) => (await call('GET', `${S}/balance`, undefined, token)).body
-const order = async (token: string, price: unknown) => (await call('POST', `${L}/pay/alipay/tradeAppPay`, { price, appCode: 'x' }, token)).body
+const order = async (token: string, price: unknown) =>
+  (await call('POST', `${L}/pay/alipay/tradeAppPay`, { price, appCode: 'x' }, token)).body
 const credit = async (token: string, deltaAmount: unknown) =>
   (await call('PUT', `${L}/account/balance`, { actionType: 'recharge', channelType: 'aliPay', channelValue: 0, deltaAmount }, token)).body
 
@@ -27,7 +28,9 @@ describe('stand-in platform account', () => {
 
   it('pages the 23 seeded log rows ten at a time, every kind and one unknown', async () => {
     const token = await stand.login()
-    const pages = await Promise.all([1, 2, 3].map((page) => call('GET', `${S}/balance/log/page${query({ page: String(page), limit: '10' })}`, undefined, token)))
+    const pages = await Promise.all(
+      [1, 2, 3].map((page) => call('GET', `${S}/balance/log/page${query({ page: String(page), limit: '10' })}`, undefined, token)),
+    )
     expect(pages.map((p) => p.body.data.length)).toEqual([10, 10, 3])
     expect(pages.every((p) => p.body.count === 23)).toBe(true)
     const kinds = new Set(pages.flatMap((p) => p.body.data.map((r: { actionType: string }) => r.actionType)))
@@ -71,7 +74,12 @@ describe('stand-in platform account', () => {
   it('answers the bank page on its own https host for the caller only', async () => {
     const token = await stand.login(DEMO4)
     const nh = (userId: number) =>
-      call('POST', `${L}/pay/nhpay/nhPaymentRequest`, { userId, userName: 'x', userPhone: 'x', userType: 1, amount: '20', remarks: 'r', paymentLinkType: 2 }, token)
+      call(
+        'POST',
+        `${L}/pay/nhpay/nhPaymentRequest`,
+        { userId, userName: 'x', userPhone: 'x', userType: 1, amount: '20', remarks: 'r', paymentLinkType: 2 },
+        token,
+      )
     const url = (await nh(1004)).body.data.PaymentURL as string
     expect(url.startsWith(BANK_PAGE + '?')).toBe(true)
     expect(url).toContain('%2F')

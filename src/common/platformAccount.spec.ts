@@ -50,7 +50,11 @@ describe('loadWalletInfo', () => {
     expect(appStore.state.userWalletInfo).toEqual({ amount: '9.00', passwordSet: true })
     expect(walletPasswordSet()).toBe(true)
 
-    for (const body of [{ status: 200, rel: true }, { status: 200, rel: true, data: null }, { status: 500, rel: false }]) {
+    for (const body of [
+      { status: 200, rel: true },
+      { status: 200, rel: true, data: null },
+      { status: 500, rel: false },
+    ]) {
       tp.reply(BALANCE, { statusCode: 200, data: body })
       await loadWalletInfo()
       expect(appStore.state.userWalletInfo).toEqual({ amount: '9.00', passwordSet: true })

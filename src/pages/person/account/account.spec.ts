@@ -3,8 +3,23 @@ import { flushPromises } from '@vue/test-utils'
 import { testPlatform } from '@/platform/testing'
 import { paymentTest } from '@/platform/testing/payment'
 import { webviewTest } from '@/platform/testing/webview'
-import { $, byRole, closeScreen, current, loggedIn, ok, openScreen, tap, tapByName, text, toasts, topPath, type } from '@/platform/testing/screenKit'
+import {
+  $,
+  byRole,
+  closeScreen,
+  current,
+  loggedIn,
+  ok,
+  openScreen,
+  tap,
+  tapByName,
+  text,
+  toasts,
+  topPath,
+  type,
+} from '@/platform/testing/screenKit'
 import { appStore } from '@/store'
+import { navigateBack } from '@/platform/nav'
 import { LOG_NOT_SAVED } from '@/components/platformAccount/recharge'
 
 const S = '/api/ql_app_logistics_shipment'
@@ -30,7 +45,10 @@ afterEach(() => {
 })
 
 const tp = () => testPlatform()
-const sent = (path: string) => tp().requestsTo(path).map((r) => r.opts.data)
+const sent = (path: string) =>
+  tp()
+    .requestsTo(path)
+    .map((r) => r.opts.data)
 const wallet = (data: unknown) => tp().reply(BALANCE, ok(data))
 
 describe('account homes', () => {
@@ -62,11 +80,28 @@ describe('account homes', () => {
 })
 
 describe('balance log', () => {
-  const row = (actionType: string, i = 0) => ({ actionType, crtTime: `2026-12-0${(i % 9) + 1} 10:00:00`, channelValue: 'T001', preAmount: '100.00', deltaAmount: '5.00' })
+  const row = (actionType: string, i = 0) => ({
+    actionType,
+    crtTime: `2026-12-0${(i % 9) + 1} 10:00:00`,
+    channelValue: 'T001',
+    preAmount: '100.00',
+    deltaAmount: '5.00',
+  })
 
   it('10 rows with count 10 end the list without asking page 2; kinds, order number and signs', async () => {
     loggedIn(USER)
-    const kinds = ['recharge', 'outApply', 'payShippingCost', 'payMargin', 'cashOut', 'adjust', 'recharge', 'recharge', 'recharge', 'recharge']
+    const kinds = [
+      'recharge',
+      'outApply',
+      'payShippingCost',
+      'payMargin',
+      'cashOut',
+      'adjust',
+      'recharge',
+      'recharge',
+      'recharge',
+      'recharge',
+    ]
     tp().reply(LOG, { statusCode: 200, data: { status: 200, rel: true, data: kinds.map(row), count: 10 } })
     await openScreen('pages/person/account/transition-log')
     await flushPromises()
@@ -135,7 +170,9 @@ describe('payment password screen', () => {
     tp().reply(BALANCE, 'never')
     await openScreen(PWD)
     await keys('12')
-    tp().requestsTo(BALANCE)[0]!.respond(ok({ amount: '1', password: 'set' }))
+    tp()
+      .requestsTo(BALANCE)[0]!
+      .respond(ok({ amount: '1', password: 'set' }))
     await flushPromises()
     expect(prompt()).toBe('请输入旧的支付密码，以验证身份')
     expect(current().screen().textContent).toContain('修改支付密码')
@@ -148,7 +185,10 @@ describe('payment password screen', () => {
     expect(toasts()).toContain('支付密码有错')
     expect(prompt()).toBe('请输入旧的支付密码，以验证身份')
 
-    tp().reply(EQUALS, ok(true)).reply(REPLACE, ok(true)).reply(SHIPPER, ok({ id: 1, userId: 1001 }))
+    tp()
+      .reply(EQUALS, ok(true))
+      .reply(REPLACE, ok(true))
+      .reply(SHIPPER, ok({ id: 1, userId: 1001 }))
     await keys('135790')
     await keys('111111')
     await keys('111111')
@@ -195,7 +235,15 @@ describe('recharge', () => {
     await tapByName('中国农业银行')
     expect(sent(ORDER)).toEqual([{ price: null, appCode: 'vi-zaz-evadorava-vevizadi' }])
     expect(sent(NH)).toEqual([
-      { userId: 1001, userName: '演示货主', userPhone: '13900000001', userType: 4, amount: null, remarks: 'APP中国农业银行支付', paymentLinkType: 2 },
+      {
+        userId: 1001,
+        userName: '演示货主',
+        userPhone: '13900000001',
+        userType: 4,
+        amount: null,
+        remarks: 'APP中国农业银行支付',
+        paymentLinkType: 2,
+      },
     ])
   })
 
@@ -222,6 +270,22 @@ describe('recharge', () => {
     expect(tp().requestsTo(BALANCE)).toHaveLength(2)
     expect(topPath()).not.toBe(RECHARGE)
     expect(tp().requestsTo(CREDIT)).toHaveLength(1)
+  })
+
+  it('a payment that completes after the screen was left is still recorded, once', async () => {
+    await openRecharge()
+    await type('amount', '30')
+    tp().reply(ORDER, { statusCode: 200, data: { status: 200, rel: true, message: 'order-text', data: null } })
+    tp().reply(CREDIT, ok(null))
+    await tapByName('支付宝支付')
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    expect(topPath()).not.toBe(RECHARGE)
+    paymentTest().last()!.succeed()
+    await flushPromises()
+    expect(sent(CREDIT)).toEqual([{ actionType: 'recharge', channelType: 'aliPay', channelValue: 0, deltaAmount: '30' }])
+    expect(tp().modals).toHaveLength(0)
   })
 
   it('a refused log entry after a payment says so in a one-button modal, then goes back', async () => {
@@ -284,7 +348,9 @@ describe('recharge', () => {
     await tapByName('中国农业银行')
     await tapByName('中国农业银行')
     expect(tp().requestsTo(NH)).toHaveLength(3)
-    tp().requestsTo(NH)[2]!.respond(ok({ PaymentURL: url }))
+    tp()
+      .requestsTo(NH)[2]!
+      .respond(ok({ PaymentURL: url }))
     await flushPromises()
     await vi.waitFor(() => expect(topPath()).toBe(BANK))
     await vi.waitFor(() => expect(webviewTest().last()?.url).toBe(url))
