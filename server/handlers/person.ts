@@ -1,6 +1,6 @@
 // The shipper record, its certification record and partial updates, the agreement template
-// set and the balances that the personal centre loads. Every record is the signed-in user's
-// own: another user's id is refused.
+// set and the balances that the personal centre loads (the bank wallet's are in wallet.ts).
+// Every record is the signed-in user's own: another user's id is refused.
 import type { Handler, ServerState } from '../types.ts'
 import { fail, forbidden, ok } from '../lib/envelope.ts'
 import { fields, sameId } from '../lib/input.ts'
@@ -29,7 +29,6 @@ interface PersonState {
   oilBalances: Record<string, number>
   merchants: Record<string, boolean>
   merchantBuckets: Record<string, { accountType: string; totalAmount: number }[]>
-  wallets: Record<string, Record<string, string>>
   templates: Record<string, TemplateSeed>
 }
 
@@ -197,15 +196,6 @@ const handlers: Handler[] = [
       if (!sameId(ctx.query.userId, user.id)) return forbidden()
       const buckets = personState(ctx.state).merchantBuckets[String(user.id)]
       return buckets ? ok(buckets) : fail('云资金账户不存在')
-    },
-  },
-  {
-    op: 'getWalletBalance',
-    needsUser: true,
-    handle(ctx) {
-      const user = needUser(ctx)
-      const wallet = personState(ctx.state).wallets[String(user.id)]
-      return wallet ? ok(wallet) : fail('您还没有开通钱包')
     },
   },
   {
