@@ -243,7 +243,15 @@ export function firstScreenPrerender(screen: string, plugins: () => PluginOption
           const asset = ref ? Object.values(bundle).find((a) => a.type === 'asset' && a.fileName.includes(ref)) : undefined
           return asset ? './' + asset.fileName : undefined
         }
-        const rendered = await renderMarkup(root, plugins())
+        let rendered: string
+        try {
+          rendered = await renderMarkup(root, plugins())
+        } catch (e) {
+          // a first screen that cannot render on the server must not stop the build: the page
+          // then starts blank until the app has rendered (scripts/bench/entry.spec.ts fails)
+          this.warn(`prerender: the first screen did not render, index.html goes without it: ${e instanceof Error ? e.message : String(e)}`)
+          return
+        }
         const { markup, styles } = await finishMarkup(rendered, pictureUrl, (m) => this.warn(m))
         const cssText = sheets
           .map((f) => {
