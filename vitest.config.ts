@@ -22,6 +22,7 @@ export const pureSpecs = [
   'src/common/region/region.spec.ts',
   'src/platform/nav/url.spec.ts',
   'src/platform/testing/timers.spec.ts',
+  'src/waybill/split.spec.ts',
 ]
 
 export default defineConfig({
