@@ -44,6 +44,8 @@ export interface EvaluationEntry {
 interface TransportState {
   transportOrders: TransportOrderRecord[]
   viewRecords: ViewRecord[]
+  /** Calls made before the stand-in started, listed with the recorded ones. */
+  seededCalls?: ViewRecord[]
   evaluations: EvaluationEntry[]
 }
 
@@ -218,7 +220,8 @@ const handlers: Handler[] = [
       // the caller's own trips of its records of that type, the latest call first, each trip once
       const seen = new Set<number>()
       const rows: TransportOrderRecord[] = []
-      for (const v of [...viewRecords(ctx.state)].reverse()) {
+      const all = [...(transportState(ctx.state).seededCalls ?? []), ...viewRecords(ctx.state)]
+      for (const v of all.reverse()) {
         if (!sameId(v.userId, user.id) || (type && v.type !== type)) continue
         const t = ownTransportOrder(ctx.state, user, v.orderId)
         if (!t || seen.has(t.id) || (number && t.mainOrderNumber !== number)) continue
