@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform/registry'
 import { testPlatform } from '@/platform/testing'
 import { mountApp } from '@/platform/testing/mount'
+import { overrideScreens } from '@/platform/nav/screens'
+import ScreenPlaceholder from '@/components/ScreenPlaceholder.vue'
 import { oneClickTest } from '@/platform/testing/oneClick'
 import { pushTest } from '@/platform/testing/push'
 import { appInfoTest } from '@/platform/testing/appInfo'
@@ -161,6 +163,8 @@ describe('push routing', () => {
   })
 
   it('keeps attr2 as one query value', async () => {
+    // the detail screen is shown by the placeholder, which prints each query value as it arrived
+    overrideScreens((p) => (p === 'pages/wayBill/deleverydetail' ? ScreenPlaceholder : undefined))
     const m = await running()
     await navNewsPage({ attr1: 1, attr2: '5&fromIndex=0&isbtn=1#x' })
     expect(m.top().query).toEqual({ fromIndex: '1', id: '5&fromIndex=0&isbtn=1#x' })
