@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../testing.ts'
 import { covers, genericHandlers, routeOf } from './generic.ts'
+import { allOperations } from './operations.ts'
 
 describe('generic answers', () => {
   it.each([
@@ -39,11 +40,21 @@ describe('generic answers on the running server', () => {
   const stand = useStandIn()
 
   it('answers an operation without a handler of its own with an empty success and logs one line naming it', async () => {
-    const res = await stand.call('GET', '/api/ql_app_logistics_shipment/qlOrder/getOne/42?x=secret-q')
-    expect(res.status).toBe(200)
-    expect(res.body).toEqual({ status: 200, rel: true, message: '', data: {}, count: 0 })
-    const lines = stand.logs.filter((l) => l.startsWith('[generic]'))
-    expect(lines).toEqual(['[generic] getWayBillDetailById: empty answer'])
+    // handlers keep arriving, so take the first plain GET operation that none of them answers
+    const free = allOperations().filter((o) => o.method === 'GET' && !o.path.includes(':'))
+    let found: { name: string; body: unknown } | undefined
+    for (const op of free) {
+      const before = stand.logs.length
+      const res = await stand.call('GET', `${op.path}?x=secret-q`)
+      const lines = stand.logs.slice(before).filter((l) => l.startsWith('[generic]'))
+      if (lines.length === 0) continue
+      expect(res.status).toBe(200)
+      expect(lines).toEqual([`[generic] ${op.name}: empty answer`])
+      found = { name: op.name, body: res.body }
+      break
+    }
+    expect(found, 'every plain GET operation has a handler; pick another case').toBeDefined()
+    expect(found!.body).toEqual({ status: 200, rel: true, message: '', data: {}, count: 0 })
     expect(stand.logs.join('\n')).not.toContain('secret-q')
   })
 
