@@ -91,6 +91,20 @@ describe('group form', () => {
     await vi.waitFor(() => expect(topPath()).not.toBe(SCREEN))
   })
 
+  it('a picker left by back without an answer leaves no listener behind: the next answer lands once', async () => {
+    await openAdd()
+    await tap('group-add-driver')
+    await vi.waitFor(() => expect(topPath()).toBe(PICKER))
+    await navigateBack()
+    await vi.waitFor(() => expect(topPath()).toBe(SCREEN))
+    await pick([D[0]])
+    expect(cards()).toHaveLength(1)
+    // and the answered listener is gone
+    eventHub.$emit('afterChoseGroupDriver', [D[1]])
+    await settle()
+    expect(cards()).toHaveLength(1)
+  })
+
   it('a refused "提交新增" stays without a message and can be sent again', async () => {
     await openAdd()
     p().reply(ADD, { statusCode: 200, data: { status: 200, rel: false, message: '', data: null } })
