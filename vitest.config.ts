@@ -23,6 +23,7 @@ export const pureSpecs = [
   'src/platform/nav/url.spec.ts',
   'src/platform/testing/timers.spec.ts',
   'src/waybill/split.spec.ts',
+  'src/waybill/signFor.spec.ts',
 ]
 
 export default defineConfig({
