@@ -16,7 +16,7 @@ async function tokenOf(phone: string): Promise<string> {
 async function codeFor(phone: string): Promise<string> {
   await call('GET', `${CODE}?phone=${phone}&cause=`)
   const line = [...logs].reverse().find((l) => l.includes(`issued to ${phone}`))
-  return /code (\d{6})/.exec(line ?? '')![1]
+  return /code (\d{6})/.exec(line ?? '')![1]!
 }
 
 describe('stand-in wallet', () => {

@@ -99,7 +99,8 @@ const handlers: Handler[] = [
     handle(ctx) {
       const { wallet } = needWallet(ctx)
       if (!wallet) return fail('您还没有开通钱包')
-      const { passwordDigest: _hidden, ...shown } = wallet
+      const shown: Partial<WalletRecord> = { ...wallet }
+      delete shown.passwordDigest // the digest never leaves the server
       return ok(shown)
     },
   },
