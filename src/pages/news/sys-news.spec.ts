@@ -142,6 +142,20 @@ describe('system notices', () => {
     expect(toasts().filter((t) => t.startsWith('该货源'))).toEqual([])
   })
 
+  it('follows one notice at a time: a second tap during a lookup asks nothing more', async () => {
+    const tp = await open([notice(1, { attr1: '8', attr2: '3011' }), notice(2, { attr1: '1', attr2: '3001' })])
+    tp.reply(P.order('3011'), 'never')
+    rowEls()[0]!.click()
+    rowEls()[0]!.click()
+    rowEls()[1]!.click()
+    await flushPromises()
+    expect(tp.requestsTo(P.order('3011'))).toHaveLength(1)
+    expect(topPath()).toBe('pages/news/sys-news')
+    tp.requestsTo(P.order('3011'))[0]!.respond(ok({ main: { status: 'NEEDCONFIRM' } }))
+    await flushPromises()
+    expect(topPath()).toBe('pages/wayBill/deleverydetail')
+  })
+
   it('reads the date of a server text as MM-DD and nothing of an unreadable one', () => {
     expect(noticeDate('2024-03-07 10:00:00')).toBe('03-07')
     expect(noticeDate('2024-12-25 23:59:59')).toBe('12-25')
