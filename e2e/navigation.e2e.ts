@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { addressRoute, screen, usePhone } from './helpers.ts'
 import { rendered } from './settle.ts'
+import { routes } from '../src/app.config.ts'
 
 const TABS = [
   ['货源', 'pages/goodsSource/index'],
@@ -13,7 +14,15 @@ const TABS = [
   ['我的', 'pages/person/person'],
 ] as const
 const ENTRY = 'pages/person/person'
-const DETAIL = 'pages/wayBill/deleverydetail'
+const MANIFEST_FILE = join(process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url)), '.vite/manifest.json')
+// The address-bar tests read the query back from the placeholder, which prints every value as it
+// arrived: take a pushed route whose screen is not built yet (routes gain screens issue by issue).
+const DETAIL = (() => {
+  const built = new Set(Object.keys(JSON.parse(readFileSync(MANIFEST_FILE, 'utf8')) as Record<string, unknown>))
+  const route = routes.find((r) => !r.tab && r.header !== 'own' && r.header !== 'ownLight' && !built.has(`src/${r.path}.vue`))
+  if (!route) throw new Error('every route has a screen: give the address-bar tests a test screen of their own')
+  return route.path
+})()
 
 const phone = usePhone()
 
@@ -124,9 +133,7 @@ interface ManifestChunk {
 
 describe('loading', () => {
   it('a cold start fetches only the entry chunk and the first screen chunk (with their CSS), then, while idle, the tabs and the login screen', async () => {
-    const manifest = JSON.parse(
-      readFileSync(join(process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url)), '.vite/manifest.json'), 'utf8'),
-    ) as Record<string, ManifestChunk>
+    const manifest = JSON.parse(readFileSync(MANIFEST_FILE, 'utf8')) as Record<string, ManifestChunk>
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
     const screenKey = manifest[`src/${ENTRY}.vue`] ? `src/${ENTRY}.vue` : 'src/components/ScreenPlaceholder.vue'
     expect(manifest[screenKey], `${screenKey} in the build manifest`).toBeDefined()
@@ -148,7 +155,10 @@ describe('loading', () => {
     // loaded while idle: the screens opened first, and the toast and dialog parts of the feedback
     const idleKeys = [
       ...['pages/login/login-main', ...TABS.map(([, r]) => r)].map(keyOf),
-      ...['src/platform/browser/toastParts.ts', 'src/platform/browser/dialog.ts'].filter((k) => manifest[k]),
+      // the toast and dialog parts, the rest of the operation table and the update check
+      ...['src/platform/browser/toastParts.ts', 'src/platform/browser/dialog.ts', 'src/utils/api/rows.ts', 'src/common/update.ts'].filter(
+        (k) => manifest[k],
+      ),
     ]
     const idle = new Set(idleKeys.flatMap((k) => [...closure(k)]))
 
