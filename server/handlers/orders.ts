@@ -164,6 +164,34 @@ function onOwnOrders(ctx: HandlerContext, change: (o: MainOrderRecord, all: Main
   return ok(null)
 }
 
+
+// ---- publishing (the publish form's add, update and transport-agreement signing)
+
+/** Fields the server owns: a body never sets them. */
+const SERVER_FIELDS = ['id', 'userId', 'mainOrderNumber', 'receivedCount', 'crtTime', 'isCancel', 'status', 'lastReminderTime']
+
+function orderFields(body: unknown): { main: Record<string, unknown>; lists: Record<string, unknown> } | null {
+  const b = fields(body)
+  const main = fields(b.main)
+  if (Object.keys(main).length === 0) return null
+  const kept = { ...main }
+  for (const k of SERVER_FIELDS) delete kept[k]
+  const lists: Record<string, unknown> = {}
+  for (const k of ['orderItemList', 'feeItemList', 'zyGoodsAddressList']) if (Array.isArray(b[k])) lists[k] = b[k]
+  if (b.contract && typeof b.contract === 'object') lists.contract = b.contract
+  return { main: kept, lists }
+}
+
+function newOrderNumber(id: number, now: number): string {
+  return 'HY' + serverTimeText(now).slice(0, 10).replace(/-/g, '') + String(id).padStart(6, '0')
+}
+
+interface SigningSwitch {
+  failNext: boolean
+}
+
+const signingSwitch = (state: ServerState) => state.ensure<SigningSwitch>('signingSwitch', () => ({ failNext: false }))
+
 const handlers: Handler[] = [
   {
     op: 'getWayBills',
@@ -237,6 +265,84 @@ const handlers: Handler[] = [
       if (now - serverTimeOf(order.lastReminderTime) <= REMIND_SPACING_MS) return fail('每4小时可推送一次，请稍后再试')
       order.lastReminderTime = serverTimeText(now)
       return ok(null, '提醒成功')
+    },
+  },
+  {
+    op: 'publishMainOrder',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      if (!text(user.corpId)) return forbidden()
+      const given = orderFields(ctx.body)
+      if (!given) return fail('货源信息不完整')
+      const st = ordersState(ctx.state)
+      const id = st.nextMainOrderId++
+      const now = Date.now()
+      const order: MainOrderRecord = {
+        ...given.main,
+        ...given.lists,
+        id,
+        userId: user.id,
+        mainOrderNumber: newOrderNumber(id, now),
+        businessTypeCode: text(given.main.businessTypeCode),
+        coalNumber: Number(given.main.coalNumber) || 0,
+        receivedCount: 0,
+        notReceivedCount: Number(given.main.coalNumber) || 0,
+        isCancel: 0,
+        status: 'PUBLISHED',
+        crtTime: serverTimeText(now),
+        lastReminderTime: '',
+        notLoadedOrUnloadedCount: 0,
+      }
+      st.mainOrders.push(order)
+      return ok(`${order.mainOrderNumber}&${id}`)
+    },
+  },
+  {
+    op: 'updateMainOrder',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const given = orderFields(ctx.body)
+      if (!given) return fail('货源信息不完整')
+      const order = ownMainOrder(ctx.state, user, fields(fields(ctx.body).main).id)
+      if (!order) return forbidden()
+      if (Number(order.receivedCount) > 0) return fail('已有司机接单，不能修改')
+      Object.assign(order, given.main, given.lists, { updTime: serverTimeText(Date.now()) })
+      order.coalNumber = Number(order.coalNumber) || 0
+      order.notReceivedCount = order.coalNumber
+      return ok({ main: visibleRow(order, false) })
+    },
+  },
+  {
+    op: 'signTransportAgreement',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const b = fields(ctx.body)
+      const order = mainOrders(ctx.state).find((o) => o.mainOrderNumber === text(b.mainOrderCode))
+      if (!order || !sameId(order.userId, user.id) || !sameId(b.shipmentId, user.corpId)) return fail('货源单不存在')
+      if (text(b.agreementType) !== 'T03' || !text(b.shipmentAgreementTemplateId)) return fail('协议信息不完整')
+      const sw = signingSwitch(ctx.state)
+      if (sw.failNext) {
+        sw.failNext = false
+        return fail('协议服务繁忙，请稍后重试')
+      }
+      order.transportAgreement = {
+        templateId: b.shipmentAgreementTemplateId,
+        templateType: text(b.userAgreementType),
+        cooperativeId: text(b.cooperativeId),
+        signTime: serverTimeText(Date.now()),
+      }
+      return ok(null, '签署成功')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/__test/failNextSigning',
+    handle(ctx) {
+      signingSwitch(ctx.state).failNext = true
+      return ok(null, '')
     },
   },
 ]

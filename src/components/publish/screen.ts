@@ -5,6 +5,7 @@ import { createPublishForm, noLookups, type PublishForm, type PublishLookups } f
 import type { ScreenTasks } from '@/platform/nav'
 import { baseHooks, type PublishHooks } from './hooks'
 import { figureHooks, type FigureHooks, type HubOnce } from './figureHooks'
+import { submitHooks } from './submitHooks'
 
 export interface PublishScreen {
   form: PublishForm
@@ -36,6 +37,7 @@ export function createPublishScreen(opts: PublishScreenOptions = {}): PublishScr
     figures = { calcDistance: bound.calcDistance, getdistance: bound.getdistance, applyInsurance: bound.applyInsurance }
   }
   // later parts: Object.assign(hooks, placeHooks(form, hooks), lookupHooks(form, hooks), ...)
+  if (opts.tasks) Object.assign(hooks, submitHooks(form, hooks, { tasks: opts.tasks }).hooks)
   return { form, hooks, now, figures }
 }
 
