@@ -30,9 +30,18 @@ interface Account {
   log: LogRow[]
 }
 
+interface Payee {
+  userId: number
+  paymentNumber: string
+  paymentName: string
+}
+
 interface AccountState {
   accounts: Account[]
   nextLogId: number
+  payees?: Payee[]
+  /** Alipay accounts the provider refuses as unknown. */
+  refusedAccounts?: string[]
 }
 
 interface IssuedOrder {
@@ -68,6 +77,17 @@ function rechargeFen(v: unknown): number | null {
   if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
   const fen = yuanToFen(t)
   return fen !== null && fen > 0 && fen <= MAX_RECHARGE_FEN ? fen : null
+}
+
+/** A cash-out needs a payment-password check of the same user this recent, used once. */
+const PROOF_MS = 5 * 60 * 1000
+const proofs = (state: ServerState) => state.ensure('platformAccountProofs', () => new Map<number, number>())
+
+/** The provider's transfer answer, as the server hands it on in `message`. */
+function transferText(msg: string, subMsg?: string): string {
+  const response: Record<string, string> = { code: subMsg ? '40004' : '10000', msg }
+  if (subMsg) response.sub_msg = subMsg
+  return JSON.stringify({ alipay_fund_trans_uni_transfer_response: response })
 }
 
 const six = (v: unknown) => (typeof v === 'string' && PIN.test(v) ? v : null)
@@ -111,7 +131,70 @@ const handlers: Handler[] = [
     async handle(ctx) {
       const a = accountOf(ctx.state, needUser(ctx).id)
       const old = six(fields(ctx.body).old)
-      return ok(old !== null && (await proves(a.passwordHash, old)))
+      const good = old !== null && (await proves(a.passwordHash, old))
+      if (good) proofs(ctx.state).set(a.userId, Date.now())
+      return ok(good)
+    },
+  },
+  {
+    op: 'getPaymentByUserId',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const p = (data(ctx.state).payees ?? []).find((x) => x.userId === user.id)
+      return ok(p ? { userId: p.userId, paymentNumber: p.paymentNumber, paymentName: p.paymentName } : null)
+    },
+  },
+  {
+    op: 'getPaymentAdd',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const b = fields(ctx.body)
+      const paymentNumber = text(b.paymentNumber)
+      const paymentName = text(b.paymentName)
+      if (!paymentNumber || !paymentName || paymentNumber.length > 100 || paymentName.length > 50) return ok(0)
+      const d = data(ctx.state)
+      d.payees ??= []
+      if (d.payees.some((x) => x.userId === user.id)) return ok(0)
+      d.payees.push({ userId: user.id, paymentNumber, paymentName })
+      ctx.log(`[account] user ${user.id} bound a payee`)
+      return ok(d.payees.length)
+    },
+  },
+  {
+    op: 'alipayPaycash',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      const b = fields(ctx.body)
+      const at = proofs(ctx.state).get(user.id)
+      // one transfer per password check, and only a recent one
+      proofs(ctx.state).delete(user.id)
+      if (at === undefined || Date.now() - at > PROOF_MS) return fail('请先验证支付密码')
+      const fen = rechargeFen(b.price)
+      const account = text(b.account)
+      const accountName = text(b.accountName)
+      if (fen === null || !account || !accountName) return fail('提现信息不完整')
+      const d = data(ctx.state)
+      const a = accountOf(ctx.state, user.id)
+      const before = yuanToFen(a.amount) ?? 0
+      if (fen > before) return { status: 200, rel: true, message: '余额不足，不能提现！', data: null }
+      if ((d.refusedAccounts ?? []).includes(account)) {
+        return { status: 200, rel: true, message: transferText('Business Failed', '收款账号不存在'), data: null }
+      }
+      a.amount = fenToYuan(before - fen)
+      a.log.unshift({
+        id: d.nextLogId++,
+        actionType: 'cashOut',
+        crtTime: serverTimeText(Date.now()),
+        channelType: 'aliPay',
+        channelValue: 'ALI' + randomBytes(4).toString('hex'),
+        preAmount: fenToYuan(before),
+        deltaAmount: fenToYuan(fen),
+      })
+      ctx.log(`[account] user ${user.id} cash-out made`)
+      return { status: 200, rel: true, message: transferText('Success'), data: null }
     },
   },
   {

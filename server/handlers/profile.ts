@@ -13,6 +13,7 @@ interface RecognitionSeeds {
   idCardFront: Recognised
   idCardBack: Recognised
   businessLicense: Recognised
+  bankCard?: Recognised
 }
 
 /** True while a WeChat identity is bound to the user in the login state's binding table. */
@@ -41,6 +42,7 @@ function recognise(seeds: RecognitionSeeds, type: string, side: string): Recogni
     return undefined
   }
   if (type === '4') return seeds.businessLicense
+  if (type === '6') return seeds.bankCard
   return undefined
 }
 
