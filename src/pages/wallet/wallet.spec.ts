@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '@/platform/testing'
 import { platform } from '@/platform/registry'
-import { navigateBack } from '@/platform/nav'
+import { navigateBack, navigateTo, startPullDownRefresh, topEntry } from '@/platform/nav'
 import { $, closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath, type } from '@/platform/testing/screenKit'
 
 const W = '/api/ql_app_logistics_shipment/qlZxWallet'
@@ -107,6 +107,28 @@ describe('wallet home', () => {
     await flushPromises()
     expect(toasts()).toEqual(['系统繁忙'])
     expect(text('fact')).toBe('20')
+  })
+})
+
+describe('wallet home pull-down', () => {
+  it('a pull-down reloads and, with no answer, ends its own pull-down even when covered', async () => {
+    const tp = loggedIn(USER)
+    await openScreen(HOME)
+    tp.requestsTo(BALANCE)[0]!.respond(balances())
+    await flushPromises()
+    const home = topEntry()!
+    startPullDownRefresh(home)
+    expect(home.refreshing).toBe(true)
+    const [, pulled] = tp.requestsTo(BALANCE)
+    expect(pulled!.settled).toBe(false)
+    await navigateTo({ url: '/pages/wallet/bindCard/bindCard' })
+    const above = topEntry()!
+    above.refreshing = true
+    pulled!.fail()
+    await flushPromises()
+    expect(home.refreshing).toBe(false)
+    expect(above.refreshing).toBe(true)
+    expect(tp.slot?.kind).not.toBe('loading')
   })
 })
 
