@@ -130,6 +130,20 @@ describe('wallet home pull-down', () => {
     expect(above.refreshing).toBe(true)
     expect(tp.slot?.kind).not.toBe('loading')
   })
+
+  it('an event while covered reloads without putting an overlay over the covering screen', async () => {
+    const tp = loggedIn(USER)
+    tp.reply(BALANCE, balances())
+    await openScreen(HOME)
+    await navigateTo({ url: '/pages/wallet/cashOut/cashOut' })
+    const shownBefore = tp.loadings.length
+    platform.feedback.showLoading({ title: '提现中' })
+    platform.events.emit('updateWalletIndex')
+    await flushPromises()
+    expect(tp.requestsTo(BALANCE)).toHaveLength(2)
+    expect(tp.loadings.slice(shownBefore)).toEqual([{ title: '提现中' }])
+    expect(tp.slot?.kind).toBe('loading')
+  })
 })
 
 describe('wallet opening', () => {
