@@ -2,12 +2,23 @@
 // layer open, slow chunks.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { addressRoute, screen, usePhone } from './helpers.ts'
 
 const PERSON = 'pages/person/person'
 const LOGIN = 'pages/login/login-main'
 
 const phone = usePhone()
+
+/** The built chunk file of a route: its own screen, or the placeholder's while it has none. */
+function chunkOf(route: string): string {
+  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+  return (manifest[`src/${route}.vue`] ?? manifest['src/components/ScreenPlaceholder.vue']!).file
+}
+const TAB_ROUTES = ['pages/goodsSource/index', 'pages/wayBill/index', 'pages/deliverGoods/index', 'pages/news/news', PERSON]
 
 /** What the address bar would do: a new history entry for a typed address. */
 async function typeAddress(page: Page, route: string): Promise<void> {
@@ -81,15 +92,21 @@ describe('a screen whose chunk is slow to come', () => {
     const { page } = phone
     let release: () => void = () => undefined
     const held = new Promise<void>((r) => (release = r))
-    // hold back every screen chunk but the first screen's, the first time it is asked for
-    await page.route(/\/assets\/(login-main|ScreenPlaceholder)-[^/]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    // hold back the chunks of the login screen and the 发货 tab until the test lets them go
+    const slow = new Set([chunkOf(LOGIN), chunkOf('pages/deliverGoods/index')])
+    await page.route(
+      (url) => slow.has(url.pathname.replace(/^\//, '')),
+      async (route) => {
+        await held
+        await route.continue()
+      },
+    )
     // no idle preload may fetch them before the taps
     await page.addInitScript(() => {
       ;(window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined
     })
+    // logged in, so the tab's login gate does not lead away from it
+    await loggedIn('13900000001', 'qilan2025')
     await phone.open()
     await page.locator('.the-tab-bar .van-tabbar-item', { hasText: '发货' }).click()
     const tabAt = Date.now()
@@ -102,23 +119,20 @@ describe('a screen whose chunk is slow to come', () => {
     await loading.waitFor({ state: 'visible' })
     release()
     await loading.waitFor({ state: 'detached' })
-    await page.locator('.page-host:visible .screen-placeholder').waitFor({ state: 'visible' })
+    await screen(page, 'pages/deliverGoods/index').waitFor({ state: 'visible' })
   })
 
   it('after the first screen, the chunks of the five tabs and the login screen load while idle', async () => {
     const { page } = phone
     const fetched: string[] = []
-    page.on('request', (r) => {
-      const m = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(r.url()).pathname)
-      if (m) fetched.push(m[1]!)
-    })
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname.replace(/^\//, '')))
+    await loggedIn('13900000001', 'qilan2025')
     await phone.open()
-    await expect.poll(() => fetched.includes('login-main'), { timeout: 10000 }).toBe(true)
-    // the tabs without a screen of their own share the placeholder's chunk
-    expect(fetched).toContain('ScreenPlaceholder')
+    const wanted = [LOGIN, ...TAB_ROUTES].map(chunkOf)
+    await expect.poll(() => wanted.filter((f) => !fetched.includes(f)), { timeout: 10000 }).toEqual([])
     await page.locator('.the-tab-bar .van-tabbar-item', { hasText: '消息' }).click()
     await screen(page, 'pages/news/news').waitFor({ state: 'visible' })
-    expect(await screen(page, 'pages/news/news').getByRole('status').count()).toBe(0)
+    expect(await screen(page, 'pages/news/news').getByRole('status', { name: '加载中' }).count()).toBe(0)
   })
 })
 
