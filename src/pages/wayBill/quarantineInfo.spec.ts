@@ -79,7 +79,11 @@ describe('quarantine record', () => {
     sent.respond(ok(null))
     await flushPromises()
     expect(toasts().at(-1)).toBe('保存成功')
-    vi.advanceTimersByTime(1999)
+    // past the double-tap guard, still on the way back: nothing more is sent
+    vi.advanceTimersByTime(1600)
+    await tap('submit')
+    expect(tp.requestsTo(UPDATE)).toHaveLength(1)
+    vi.advanceTimersByTime(399)
     expect(heard).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     await flushPromises()
