@@ -24,6 +24,7 @@ export const pureSpecs = [
   'src/platform/testing/timers.spec.ts',
   'src/waybill/split.spec.ts',
   'src/waybill/signFor.spec.ts',
+  'src/waybill/accounting.spec.ts',
 ]
 
 export default defineConfig({
