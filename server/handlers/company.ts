@@ -25,6 +25,9 @@ const DEMO_PICTURES: Record<string, string> = {
   'id-front': '身份证 人像面',
   'id-back': '身份证 国徽面',
   receipt: '回单 签收照片',
+  loading: '装货照片',
+  unloading: '卸货照片',
+  scene: '异常现场照片',
 }
 
 function demoPicture(caption: string): string {
