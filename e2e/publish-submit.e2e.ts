@@ -63,26 +63,32 @@ async function place(page: Page, row: string, who: string, region: [string, stri
   await form().waitFor({ state: 'visible' })
 }
 
-/** 饲料运输业务, 配合饲料, 3 trips of 30 t and 100 units, both places and deadlines. */
-async function fillFeedOrder(page: Page): Promise<void> {
+/** Logs in, opens 发货 and fills the type at `position` with its first goods type and both places. */
+async function fillOrder(page: Page, position: number, type: string): Promise<void> {
   await phone.open()
   await logIn(page, ALL_TYPES)
   await page.locator('.the-tab-bar').getByText('发货', { exact: true }).click()
   await form().waitFor({ state: 'visible' })
-  await pick(page, 'businessType', 2)
-  await expect.poll(() => control('businessType').innerText()).toContain('饲料运输业务')
+  await pick(page, 'businessType', position)
+  await expect.poll(() => control('businessType').innerText()).toContain(type)
   await control('coalType').click()
   const goods = form().locator('.search-picker__layer')
   await goods.waitFor()
   await goods.getByRole('button', { name: '完成' }).click()
-  await expect.poll(() => control('coalType').innerText()).toContain('配合饲料')
+  await expect.poll(() => control('coalType').innerText()).not.toBe('')
   await place(page, 'shipperAdd', '发货人', ['北京市', '北京市', '东城区'], '东华门大街1号')
   await place(page, 'consigneeAdd', '收货人', ['河北省', '石家庄市', '长安区'], '建设大街9号')
   await field('coalNumber').fill('3')
   await field('perWeight').fill('30')
+  await field('price').fill('45.5')
+}
+
+/** 饲料运输业务, 配合饲料, 3 trips of 30 t and 100 units, both places and deadlines. */
+async function fillFeedOrder(page: Page): Promise<void> {
+  await fillOrder(page, 2, '饲料运输业务')
+  await expect.poll(() => control('coalType').innerText()).toContain('配合饲料')
   await field('perCountNumber').fill('100')
   await field('coalPrice').fill('2800')
-  await field('price').fill('45.5')
   await pickDeadline(page, 'lastLoadingTime', 1)
   await pickDeadline(page, 'lastUnloadingTime', 2)
   await expect.poll(() => control('allFee').innerText()).toBe('4095.00')
