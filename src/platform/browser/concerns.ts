@@ -14,6 +14,7 @@ import { installBrowserClipboard } from './clipboard'
 import { installBrowserMap } from './map'
 import { installBrowserPosition } from './position'
 import { installBrowserGeocoder } from './geocoder'
+import { installBrowserStatusBar } from './statusBar'
 
 type Install = () => void
 
@@ -96,6 +97,7 @@ export const browserConcerns: Install[] = [
   installBrowserOAuth,
   installBrowserImages,
   installBrowserClipboard,
+  installBrowserStatusBar,
   // load their own heavy parts on first use
   installLazyMedia,
   installBrowserMap,

@@ -19,3 +19,4 @@ import { installTestGeocoder } from './geocoder'; extraInstallers.push(() => ins
 import { installTestClipboard } from './clipboard'; extraInstallers.push(() => installTestClipboard())
 import { installTestShare } from './share'; extraInstallers.push(() => installTestShare())
 import { installTestPayment } from './payment'; extraInstallers.push(() => installTestPayment())
+import { installTestStatusBar } from './statusBar'; extraInstallers.push(() => installTestStatusBar())
