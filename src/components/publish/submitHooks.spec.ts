@@ -169,6 +169,22 @@ describe('publish submit', () => {
     expect(toasts()).toContain('发布成功!')
   })
 
+  it('forgets the kept order when a copy is handed over, so the next tap publishes anew', async () => {
+    const tp = await open()
+    tp.reply(ADD, ok('MO7&104'))
+    tp.reply(SIGN, no('签署服务繁忙'))
+    fill(EXTERNAL)
+    await tapSubmit()
+    appStore.copyOrder({ id: 3001 })
+    await flushPromises()
+    appStore.resetReferMainOrder()
+    tp.reply(ADD, 'never')
+    fill(EXTERNAL)
+    await tapSubmit()
+    expect(tp.requestsTo(ADD)).toHaveLength(2)
+    expect(tp.requestsTo(SIGN)).toHaveLength(1)
+  })
+
   it('asks for the templates once more when the one needed is missing, then reports the failure', async () => {
     const tp = await open({ templates: false })
     tp.reply(ADD, ok('MO4&101'))
