@@ -30,7 +30,8 @@ describe('stand-in publish form', () => {
     expect(await titles({ code: '1801006', isIntra: '0' })).toContain('猪用疫苗')
     expect(await titles({ code: '1801004', isIntra: '0' })).toContain('建材')
     expect(await titles({ code: '9999999', isIntra: '0' })).toEqual([])
-    expect(await titles({ code: '1801001', isIntra: '0', type: 1 })).toEqual([])
+    // type 1 asks vehicle classes, not goods
+    expect(await titles({ code: '1801001', isIntra: '0', type: 1 })).not.toContain('仔猪')
     expect((await call('POST', GOODS, { type: '2', code: '1801001' })).status).toBe(401)
   })
 

@@ -6,6 +6,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { fields, sameId, text } from '../lib/input.ts'
 import { needUser } from '../lib/session.ts'
 import type { ShipperRecord } from './person.ts'
+import { vehicleClasses } from './lookups.ts'
 
 type TypeRow = { code: string; title: string }
 
@@ -26,6 +27,7 @@ const handlers: Handler[] = [
     handle(ctx) {
       needUser(ctx)
       const b = fields(ctx.body)
+      if (text(b.type) === '1') return vehicleClasses(ctx)
       if (text(b.type) !== '2') return ok({ rows: [], count: 0 })
       const byArea = Object.hasOwn(seeds(ctx.state).goodsTypes, text(b.code)) ? seeds(ctx.state).goodsTypes[text(b.code)]! : {}
       const area = text(b.isIntra) || '0'

@@ -6,6 +6,8 @@ import type { ScreenTasks } from '@/platform/nav'
 import { baseHooks, type PublishHooks } from './hooks'
 import { figureHooks, type FigureHooks, type HubOnce } from './figureHooks'
 import { submitHooks } from './submitHooks'
+import { restoreHooks } from './restoreHooks'
+import { lookupHooks, type LookupHooks } from './lookupHooks'
 
 export interface PublishScreen {
   form: PublishForm
@@ -14,6 +16,8 @@ export interface PublishScreen {
   now: () => Date
   /** The distance computations, for a restore that brings places (bound with the screen's tasks). */
   figures?: Pick<FigureHooks, 'calcDistance' | 'getdistance' | 'applyInsurance'>
+  /** The line-document fill and the shipment/contract lists, for a restore. */
+  lookups?: Pick<LookupHooks, 'formLinkage' | 'setContractNoList' | 'setShipmentNoList'>
 }
 
 export interface PublishScreenOptions {
@@ -31,14 +35,20 @@ export function createPublishScreen(opts: PublishScreenOptions = {}): PublishScr
   const form = createPublishForm({ lookups: opts.lookups ?? noLookups, now })
   const hooks = baseHooks(form)
   let figures: PublishScreen['figures']
+  let lookups: LookupHooks | undefined
   if (opts.tasks && opts.once) {
     const bound = figureHooks(form, { ...hooks }, { tasks: opts.tasks, once: opts.once })
     Object.assign(hooks, bound.hooks)
     figures = { calcDistance: bound.calcDistance, getdistance: bound.getdistance, applyInsurance: bound.applyInsurance }
   }
   // later parts: Object.assign(hooks, placeHooks(form, hooks), lookupHooks(form, hooks), ...)
+  if (opts.tasks) {
+    lookups = lookupHooks(form, { ...hooks })
+    Object.assign(hooks, lookups.hooks)
+  }
   if (opts.tasks) Object.assign(hooks, submitHooks(form, hooks, { tasks: opts.tasks }).hooks)
-  return { form, hooks, now, figures }
+  if (opts.tasks) Object.assign(hooks, restoreHooks(form, hooks, { tasks: opts.tasks, figures, lookups }).hooks)
+  return { form, hooks, now, figures, lookups }
 }
 
 export function providePublishScreen(screen: PublishScreen): void {
