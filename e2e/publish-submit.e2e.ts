@@ -94,7 +94,7 @@ async function fillFeedOrder(page: Page): Promise<void> {
   await expect.poll(() => control('allFee').innerText()).toBe('4095.00')
 }
 
-async function submitButton(page: Page) {
+function submitButton() {
   return form().getByRole('button', { name: /^提交/ })
 }
 
@@ -115,7 +115,7 @@ describe('publishing a load in Chromium', () => {
     const { page } = phone
     await fillFeedOrder(page)
     await page.screenshot({ path: SHOTS + 'filled.png' })
-    await (await submitButton(page)).click()
+    await submitButton().click()
     await expect.poll(() => toast(page).innerText()).toBe('发布成功!')
     await expect.poll(() => addressRoute(page), { timeout: 5000 }).toMatch(new RegExp('^' + DETAIL + '\\?'))
     const query = new URLSearchParams((await addressRoute(page)).split('?')[1])
@@ -140,11 +140,11 @@ describe('publishing a load in Chromium', () => {
     })
     const switched = await page.request.post(own.url + '/__test/failNextSigning', TEST_CALL)
     expect(switched.ok()).toBe(true)
-    await (await submitButton(page)).click()
+    await submitButton().click()
     await expect.poll(() => toast(page).innerText()).toBe('协议服务繁忙，请稍后重试')
     // no overlay stays up and the button works again
     await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-    await (await submitButton(page)).click()
+    await submitButton().click()
     await expect.poll(() => toast(page).innerText()).toBe('发布成功!')
     await expect.poll(() => addressRoute(page), { timeout: 5000 }).toMatch(new RegExp('^' + DETAIL + '\\?'))
     expect(adds).toHaveLength(1)

@@ -164,7 +164,6 @@ function onOwnOrders(ctx: HandlerContext, change: (o: MainOrderRecord, all: Main
   return ok(null)
 }
 
-
 // ---- publishing (the publish form's add, update and transport-agreement signing)
 
 /** Fields the server owns: a body never sets them. */

@@ -54,7 +54,10 @@ describe('stand-in publish, update and signing', () => {
     const other = await login(DEMO2)
     expect((await call('PUT', `${O}/update`, body({ id }), other)).body.rel).toBe(false)
     // seeded order 3001 has a load taken
-    expect((await call('PUT', `${O}/update`, body({ id: 3001 }), token)).body).toMatchObject({ rel: false, message: '已有司机接单，不能修改' })
+    expect((await call('PUT', `${O}/update`, body({ id: 3001 }), token)).body).toMatchObject({
+      rel: false,
+      message: '已有司机接单，不能修改',
+    })
   })
 
   it("signs its own code once; another shipper's code and the test switch are refused", async () => {

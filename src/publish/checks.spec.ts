@@ -30,14 +30,22 @@ describe('the submit checks', () => {
   })
 
   it.each<[string, Patch[], string]>([
-    ['quoting without a highest price stops first', [RAW, { order: { quote: 1, maxPrice: '', settleModel: '', shipmentNo: '' } }], '请填写最高接受价'],
+    [
+      'quoting without a highest price stops first',
+      [RAW, { order: { quote: 1, maxPrice: '', settleModel: '', shipmentNo: '' } }],
+      '请填写最高接受价',
+    ],
     [
       'fee chosen, no area: checked as internal',
       [RAW, { order: { isIntra: '', isInformationServiceFee: 1, informationServiceFee: '5', settleModel: '' } }],
       '请选择结算模式',
     ],
     ['fee chosen without an amount', [RAW, { order: { isInformationServiceFee: 1, informationServiceFee: '' } }], '请输入平台服务费金额'],
-    ['cooperative payment without a cooperative', [RAW, { order: { settleModel: 1, payment: 4, cooperativeId: 'C', coopeId: '' } }], '请选择合作社公司'],
+    [
+      'cooperative payment without a cooperative',
+      [RAW, { order: { settleModel: 1, payment: 4, cooperativeId: 'C', coopeId: '' } }],
+      '请选择合作社公司',
+    ],
     ['cold chain: name given, phone empty', [COLD, { order: { dockingPeoplePhone: '' } }], '冷链运输内部情况下对接人手机号为必填项'],
     ['cold chain: both empty', [COLD, { order: { dockingPeopleName: '', dockingPeoplePhone: '' } }], '冷链运输部情况下对接人姓名为必填项'],
     ['pig weights 30 to 1200', [PIGS, { order: { attr1: '30', attr2: '1200' } }], '体重范围不合理!'],

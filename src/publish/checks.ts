@@ -66,8 +66,7 @@ const rawExternal = (c: CheckContext) => raw(c) && !isAreaZeroOrEmpty(c.order.is
 const coldInternal = (c: CheckContext) => type(c, COLD_CHAIN) && named(c, COLD_CHAIN_TITLE) && areaPosZeroOrEmpty(c)
 const coldExternal = (c: CheckContext) => type(c, COLD_CHAIN) && named(c, COLD_CHAIN_TITLE) && areaPos(c, 1)
 const rawNamedExternal = (c: CheckContext) => raw(c) && named(c, RAW_MATERIALS_TITLE) && area(c, 1)
-const feeAsked = (c: CheckContext) =>
-  type(c, RAW_MATERIALS, COMPREHENSIVE) || (type(c, LIVE_PIGS) && (area(c, 1) || area(c, 2)))
+const feeAsked = (c: CheckContext) => type(c, RAW_MATERIALS, COMPREHENSIVE) || (type(c, LIVE_PIGS) && (area(c, 1) || area(c, 2)))
 const always = () => true
 const oilPayment = (c: CheckContext) => c.order.payment === '2'
 const areaText = (c: CheckContext) => codeOf(c.order.isIntra)
@@ -167,7 +166,12 @@ export const checks: readonly Check[] = [
     fails: (c) => codeOf(f(c, 'isTrunk')) !== null && !isCode(f(c, 'isTrunk'), 0),
     message: '内部生猪运输业务，只能选择整车大宗!',
   },
-  { n: 28, applies: (c) => type(c, LIVE_PIGS) && area(c, 1), fails: (c) => !isCode(f(c, 'isTrunk'), 2), message: '商品猪运输只能选择包车模式' },
+  {
+    n: 28,
+    applies: (c) => type(c, LIVE_PIGS) && area(c, 1),
+    fails: (c) => !isCode(f(c, 'isTrunk'), 2),
+    message: '商品猪运输只能选择包车模式',
+  },
   {
     n: 29,
     applies: (c) => type(c, LIVE_PIGS) && isCode(c.shipper.isIntra, 2),
@@ -180,7 +184,12 @@ export const checks: readonly Check[] = [
     fails: (c) => missing(f(c, 'attr4')),
     message: '请选择包装类型',
   },
-  { n: 31, applies: always, fails: (c) => !missing(f(c, 'insuranceFee')) && above(f(c, 'insuranceFee'), 99999999), message: '保额不能超过99999999' },
+  {
+    n: 31,
+    applies: always,
+    fails: (c) => !missing(f(c, 'insuranceFee')) && above(f(c, 'insuranceFee'), 99999999),
+    message: '保额不能超过99999999',
+  },
   {
     n: 32,
     applies: (c) => type(c, LIVE_PIGS),
@@ -211,7 +220,12 @@ export const checks: readonly Check[] = [
   },
   { n: 42, applies: rawNamedExternal, fails: (c) => missing(f(c, 'bearClient')), message: '原辅料外部情况下，客户公司不可为空' },
   { n: 43, applies: rawNamedExternal, fails: (c) => missing(f(c, 'dockingPeopleName')), message: '原辅料外部情况下，对接人姓名不可为空' },
-  { n: 44, applies: rawNamedExternal, fails: (c) => missing(f(c, 'dockingPeoplePhone')), message: '原辅料外部情况下，对接人联系方式不可为空' },
+  {
+    n: 44,
+    applies: rawNamedExternal,
+    fails: (c) => missing(f(c, 'dockingPeoplePhone')),
+    message: '原辅料外部情况下，对接人联系方式不可为空',
+  },
   { n: 45, applies: always, fails: (c) => missingOrZero(f(c, 'price')), message: '运输单价必填!' },
   {
     n: 46,
@@ -233,9 +247,24 @@ export const checks: readonly Check[] = [
     fails: (c) => missing(f(c, 'bearDepartment')),
     message: '综合物资运输内部必须填写承担部门!',
   },
-  { n: 49, applies: (c) => c.flags.showIsNotIntra, fails: (c) => missing(f(c, 'bearClient')), message: '综合物资运输外部必须填写客户公司!' },
-  { n: 50, applies: (c) => c.flags.showComprehensive, fails: (c) => missing(f(c, 'dockingPeopleName')), message: '综合物资运输必须填写对接人姓名!' },
-  { n: 51, applies: (c) => c.flags.showComprehensive, fails: (c) => missing(f(c, 'dockingPeoplePhone')), message: '综合物资运输必须填写对接人联系方式!' },
+  {
+    n: 49,
+    applies: (c) => c.flags.showIsNotIntra,
+    fails: (c) => missing(f(c, 'bearClient')),
+    message: '综合物资运输外部必须填写客户公司!',
+  },
+  {
+    n: 50,
+    applies: (c) => c.flags.showComprehensive,
+    fails: (c) => missing(f(c, 'dockingPeopleName')),
+    message: '综合物资运输必须填写对接人姓名!',
+  },
+  {
+    n: 51,
+    applies: (c) => c.flags.showComprehensive,
+    fails: (c) => missing(f(c, 'dockingPeoplePhone')),
+    message: '综合物资运输必须填写对接人联系方式!',
+  },
   {
     n: 52,
     applies: (c) => type(c, COMPREHENSIVE) && (c.order.isIntra === 0 || c.order.isIntra === 1),

@@ -50,8 +50,8 @@ async function open(opts: { templates?: boolean } = {}): Promise<TestPlatform> {
   tp.reply(TEMPLATES, ok({}))
   await openScreen(TAB)
   await flushPromises()
-  screen = ($('publish') as unknown as { __vueParentComponent: { setupState: { screen: PublishScreen } } }).__vueParentComponent
-    .setupState.screen
+  screen = ($('publish') as unknown as { __vueParentComponent: { setupState: { screen: PublishScreen } } }).__vueParentComponent.setupState
+    .screen
   return tp
 }
 
@@ -71,7 +71,9 @@ async function tapSubmit(): Promise<void> {
   await flushPromises()
 }
 
-const COORDS: Patch = { order: { shipperLongitude: '116.4', shipperLatitude: '39.9', consigneeLongitude: '116.3', consigneeLatitude: '40.1', perWeight: '30' } }
+const COORDS: Patch = {
+  order: { shipperLongitude: '116.4', shipperLatitude: '39.9', consigneeLongitude: '116.3', consigneeLatitude: '40.1', perWeight: '30' },
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -225,7 +227,17 @@ describe('publish submit', () => {
 
   it.each<[string, Patch[], boolean]>([
     ['internal pigs', [PIGS, { order: { perCountNumber: '50' } }], true],
-    ['market pigs', [PIGS, { order: { isIntra: 1, isTrunk: 2, pushTarget: '9', perCountNumber: '50', isInformationServiceFee: -1 }, state: { isIntraIndex: 1, isTrunkIndex: 2 } }], false],
+    [
+      'market pigs',
+      [
+        PIGS,
+        {
+          order: { isIntra: 1, isTrunk: 2, pushTarget: '9', perCountNumber: '50', isInformationServiceFee: -1 },
+          state: { isIntraIndex: 1, isTrunkIndex: 2 },
+        },
+      ],
+      false,
+    ],
     ['raw materials, 承运模式, 打卡', [RAW, COORDS, { order: { settleModel: 1, payment: '1' }, state: { modeIndex: 0 } }], false],
     ['raw materials, 平台模式', [RAW, COORDS, { order: { settleModel: 2 }, state: { modeIndex: 1 } }], true],
   ])('%s: whether the consent layer opens first', async (_, patches, layer) => {
@@ -272,7 +284,10 @@ describe('publish submit', () => {
   it('sends market pigs with the highest price 9999999', async () => {
     const tp = await open()
     tp.reply(ADD, 'never')
-    fill(PIGS, { order: { isIntra: 1, isTrunk: 2, pushTarget: '9', perCountNumber: '50', isInformationServiceFee: -1 }, state: { isIntraIndex: 1, isTrunkIndex: 2 } })
+    fill(PIGS, {
+      order: { isIntra: 1, isTrunk: 2, pushTarget: '9', perCountNumber: '50', isInformationServiceFee: -1 },
+      state: { isIntraIndex: 1, isTrunkIndex: 2 },
+    })
     await tapSubmit()
     expect(bodyOf(tp, ADD).main.maxPrice).toBe(9999999)
   })

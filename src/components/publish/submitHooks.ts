@@ -89,7 +89,10 @@ export function submitHooks(form: PublishForm, hooks: PublishHooks, { tasks }: S
   }
   // a kept code never signs for another order
   watch(() => appStore.state.mainOrderOperateType, forget)
-  watch(() => appStore.state.referMainOrder, (waiting) => waiting && forget())
+  watch(
+    () => appStore.state.referMainOrder,
+    (waiting) => waiting && forget(),
+  )
   watch(() => form.sendData, forget)
 
   /** Runs one step of the submit unless another is running; 'hold' keeps the guard up. */
@@ -156,8 +159,7 @@ export function submitHooks(form: PublishForm, hooks: PublishHooks, { tasks }: S
   function missingCoordinates(): string | null {
     const order = o()
     const checked =
-      (isCode(order.businessTypeCode, COMPREHENSIVE) && isCode(s().isTrunkIndex, 0, 2)) ||
-      isCode(order.businessTypeCode, RAW_MATERIALS)
+      (isCode(order.businessTypeCode, COMPREHENSIVE) && isCode(s().isTrunkIndex, 0, 2)) || isCode(order.businessTypeCode, RAW_MATERIALS)
     if (!checked) return null
     if (!order.shipperLongitude || !order.shipperLatitude) return '未查询到发货地经纬度，请重新选择！'
     if (!order.consigneeLongitude || !order.consigneeLatitude) return '未查询到收货地经纬度，请重新选择！'
