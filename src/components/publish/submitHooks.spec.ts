@@ -187,6 +187,23 @@ describe('publish submit', () => {
     expect(tp.requestsTo(SIGN)).toHaveLength(1)
   })
 
+  it("asks a staff member's tax point again after a failed load, and stops when it fails again", async () => {
+    const tp = await open()
+    const STAFF = `${L}/qlShipment/getShipmentByStaffType`
+    appStore.setShipperInfo({ ...SHIPPER, companyCode: 'CO', staffType: 2 })
+    tp.reply(STAFF, no('忙'))
+    tp.reply(ADD, 'never')
+    fill(EXTERNAL)
+    const asked = tp.requestsTo(STAFF).length
+    await tapSubmit()
+    expect(tp.requestsTo(STAFF).length).toBe(asked + 1)
+    expect(toasts().at(-1)).toBe('服务费税点获取失败，请稍后重试')
+    expect(tp.requestsTo(ADD)).toHaveLength(0)
+    tp.reply(STAFF, ok({ shuiPoint: '3' }))
+    await tapSubmit()
+    expect(bodyOf(tp, ADD).main.shipperTaxPoint).toBe('3')
+  })
+
   it('asks for the templates once more when the one needed is missing, then reports the failure', async () => {
     const tp = await open({ templates: false })
     tp.reply(ADD, ok('MO4&101'))
