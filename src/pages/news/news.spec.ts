@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { navState } from '@/platform/nav/runtime'
 import { pushTest } from '@/platform/testing/push'
+import { testPlatform } from '@/platform/testing'
 import { $, closeScreen, current, loggedIn, ok, openScreen, tap, text, toasts } from '@/platform/testing/screenKit'
 import { appStore } from '@/store'
 
@@ -117,5 +118,13 @@ describe('messages tab', () => {
     await tap('menu')
     expect($('quiet-mark')).toBeNull()
     expect(tp.requestsTo(P.all)).toHaveLength(0)
+  })
+
+  it('with no login stored it asks no count, so the server never answers it with an expired login', async () => {
+    const tp = testPlatform()
+    await openScreen('pages/news/news')
+    await flushPromises()
+    expect(tp.requestsTo(P.list)).toHaveLength(0)
+    expect(tp.modals[0]!.opts).toMatchObject({ content: '你还没有登录' })
   })
 })

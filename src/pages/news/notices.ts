@@ -35,6 +35,8 @@ export function unreadCounter(): (within: <T>(p: Promise<T>) => Promise<T>) => P
   let latest = 0
   return async (within) => {
     const mine = ++latest
+    // nobody logged in: nothing to count, and asking would end in the server's expired-login answer
+    if (!stored.get('token')) return 0
     const a = await within(answer(api.getMessage({ page: 1, limit: 10000, sendUserId: userIdNow(), readStatus: '0' })))
     if (mine !== latest || a.kind !== 'ok') return null
     const n = Number(a.env.count)
