@@ -10,9 +10,18 @@ const stand = useStandIn()
 const { call } = stand
 
 const card = {
-  bankName: '中国银行', bankCode: 'BOC', bankBranch: '中国银行北京营业部', interBankNumber: '104110100001',
-  cardNo: '6216610100012345678', accountType: 1, accountHolderName: '林小岚', reservePhone: '13900000001',
-  provinceCode: '11', provinceName: '北京市', cityCode: '1101', cityName: '北京市',
+  bankName: '中国银行',
+  bankCode: 'BOC',
+  bankBranch: '中国银行北京营业部',
+  interBankNumber: '104110100001',
+  cardNo: '6216610100012345678',
+  accountType: 1,
+  accountHolderName: '林小岚',
+  reservePhone: '13900000001',
+  provinceCode: '11',
+  provinceName: '北京市',
+  cityCode: '1101',
+  cityName: '北京市',
 }
 
 describe('stand-in bank cards', () => {
@@ -30,7 +39,9 @@ describe('stand-in bank cards', () => {
     const added = (await list()).data.find((c: { cardNo: string }) => c.cardNo === card.cardNo)
     expect(added).toMatchObject({ userId: 1001, isDefault: '0' })
 
-    expect((await call('POST', `${S}/qlBankCard/updateBankCard`, { id: added.id, userId: 1001, isDefault: 1 }, token)).body.status).toBe(200)
+    expect((await call('POST', `${S}/qlBankCard/updateBankCard`, { id: added.id, userId: 1001, isDefault: 1 }, token)).body.status).toBe(
+      200,
+    )
     const now = (await list()).data
     expect(now.filter((c: { isDefault: string }) => c.isDefault === '1').map((c: { id: number }) => c.id)).toEqual([added.id])
     // the whole record must be whole

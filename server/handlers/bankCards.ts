@@ -49,7 +49,15 @@ export const CARD_FIELDS = [
 ] as const
 
 /** Kept as sent when present, never required. */
-const OPTIONAL_FIELDS = ['accountTypeDetail', 'accountCompanyName', 'identificationFrontImg', 'identificationBackImg', 'cardImg', 'userName', 'userPhone'] as const
+const OPTIONAL_FIELDS = [
+  'accountTypeDetail',
+  'accountCompanyName',
+  'identificationFrontImg',
+  'identificationBackImg',
+  'cardImg',
+  'userName',
+  'userPhone',
+] as const
 
 const CARD_NO = /^\d{15,20}$/
 
@@ -148,7 +156,10 @@ const handlers: Handler[] = [
     needsUser: true,
     handle(ctx) {
       const user = needUser(ctx)
-      const ids = text(ctx.query.ids).split(',').map((s) => s.trim()).filter(Boolean)
+      const ids = text(ctx.query.ids)
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       const d = data(ctx.state)
       const gone = d.cards.filter((c) => c.userId === user.id && ids.includes(String(c.id)))
       if (gone.length === 0) return fail('银行卡不存在', 500)

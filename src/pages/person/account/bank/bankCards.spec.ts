@@ -39,7 +39,10 @@ const BANK_ROWS = [
 ]
 
 const tp = () => testPlatform()
-const sent = (path: string) => tp().requestsTo(path).map((r) => r.opts.data)
+const sent = (path: string) =>
+  tp()
+    .requestsTo(path)
+    .map((r) => r.opts.data)
 
 afterEach(() => {
   closeScreen()
@@ -64,7 +67,11 @@ describe('card rules', () => {
     expect(other).toMatchObject({ bankName: '某某银行', bankCode: 'CMB', cardNo: '', identificationFrontImg: 'kept' })
 
     const id = emptyCard()
-    fillFromPhotos(id, { imgScanInfo: [{ typeValue: '1', name: '林小岚' }], identificationFrontImg: 'f', identificationBackImg: 'b' }, BANK_ROWS)
+    fillFromPhotos(
+      id,
+      { imgScanInfo: [{ typeValue: '1', name: '林小岚' }], identificationFrontImg: 'f', identificationBackImg: 'b' },
+      BANK_ROWS,
+    )
     expect(id).toMatchObject({ accountHolderName: '林小岚', identificationFrontImg: 'f', identificationBackImg: 'b' })
     // an earlier visit's photos come back with empty results: addresses only
     const again = emptyCard()
@@ -74,7 +81,12 @@ describe('card rules', () => {
   it('the photo query carries the held addresses as raw JSON, and a bad urlObj holds none', () => {
     const card = { ...emptyCard(), identificationFrontImg: 'http://f/1.jpg' }
     const q = photoQuery('idcard', card)
-    expect(q).toEqual({ type: 'idcard', urlkey: 'identificationFrontImg,identificationBackImg', urlObj: '{"identificationFrontImg":"http://f/1.jpg"}', typeValue: 1 })
+    expect(q).toEqual({
+      type: 'idcard',
+      urlkey: 'identificationFrontImg,identificationBackImg',
+      urlObj: '{"identificationFrontImg":"http://f/1.jpg"}',
+      typeValue: 1,
+    })
     expect(readPhotoQuery({ ...q, typeValue: '1' } as never).held).toEqual({ identificationFrontImg: 'http://f/1.jpg' })
     expect(readPhotoQuery({ type: 'bankcard', urlkey: 'cardImg', urlObj: '{bad', typeValue: '6' }).held).toEqual({})
   })
@@ -97,7 +109,10 @@ describe('bank card list', () => {
   it('lists the cards, the default one green; a tap on it asks nothing', async () => {
     await openList()
     expect(sent(LIST)).toEqual([{ selfFilter: 1, page: 1, limit: 10 }])
-    expect(rows().map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['林小岚-6225********5678(默认)', '林小岚-6222********3445(非默认)'])
+    expect(rows().map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual([
+      '林小岚-6225********5678(默认)',
+      '林小岚-6222********3445(非默认)',
+    ])
     expect(rows()[0]!.classList.contains('card__line--default')).toBe(true)
     expect(rows()[1]!.classList.contains('card__line--default')).toBe(false)
     ;(rows()[0]!.closest('button') as HTMLElement).click()
@@ -123,10 +138,12 @@ describe('bank card list', () => {
     await openList()
     tp().reply(/deleteBankCard/, { statusCode: 200, data: { status: 500, rel: false, message: 'x', data: null } })
     tp().answerModal('confirm')
-    ;(current().screen().querySelectorAll<HTMLElement>('[data-test="card-delete"]')[1]!).click()
+    current().screen().querySelectorAll<HTMLElement>('[data-test="card-delete"]')[1]!.click()
     await flushPromises()
     expect(tp().modals.map((m) => m.opts.content)).toEqual(['确认删除该银行卡吗？'])
-    const deletes = tp().requests.filter((r) => r.path.endsWith('deleteBankCard')).map((r) => String(r.opts.url))
+    const deletes = tp()
+      .requests.filter((r) => r.path.endsWith('deleteBankCard'))
+      .map((r) => String(r.opts.url))
     expect(deletes).toHaveLength(1)
     expect(deletes[0]).toMatch(/deleteBankCard\?ids=2$/)
     expect(tp().requestsTo(UPDATE)).toHaveLength(0)
@@ -172,7 +189,9 @@ describe('bank card form', () => {
     await loadDistrictTree()
     await flushPromises()
     const pick = async (t: string) => {
-      const row = [...document.querySelectorAll<HTMLElement>('.district-row[data-code]')].find((r) => r.querySelector('.district-row__label')!.textContent === t)!
+      const row = [...document.querySelectorAll<HTMLElement>('.district-row[data-code]')].find(
+        (r) => r.querySelector('.district-row__label')!.textContent === t,
+      )!
       row.click()
       await nextTick()
     }
@@ -239,9 +258,20 @@ describe('bank card form', () => {
     await flushPromises()
     expect(sent(ADD)).toHaveLength(1)
     expect(sent(ADD)[0]).toMatchObject({
-      userId: 1001, userName: '演示货主', userType: 1, userPhone: '13900000001', bankCode: 'BOC', bankName: '中国银行',
-      bankBranch: '中国银行武汉营业部', interBankNumber: '104521000001', cardNo: '6216610100012345678', accountType: 1,
-      provinceName: '湖北省', cityName: '武汉市', accountHolderName: '林小岚', reservePhone: '13900000001',
+      userId: 1001,
+      userName: '演示货主',
+      userType: 1,
+      userPhone: '13900000001',
+      bankCode: 'BOC',
+      bankName: '中国银行',
+      bankBranch: '中国银行武汉营业部',
+      interBankNumber: '104521000001',
+      cardNo: '6216610100012345678',
+      accountType: 1,
+      provinceName: '湖北省',
+      cityName: '武汉市',
+      accountHolderName: '林小岚',
+      reservePhone: '13900000001',
     })
     expect(sent(ADD)[0]).not.toHaveProperty('isDefault')
     expect(tp().toasts.some((t) => t.title === '添加成功' && t.icon === 'success')).toBe(true)
@@ -273,9 +303,15 @@ describe('bank card form', () => {
     await flushPromises()
     await navigateBack()
     await flushPromises()
-    const pushes = tp().navigations.filter((n) => n.startsWith('push:')).slice(-2).map((n) => queryOf(n.slice(5)))
+    const pushes = tp()
+      .navigations.filter((n) => n.startsWith('push:'))
+      .slice(-2)
+      .map((n) => queryOf(n.slice(5)))
     expect(pushes).toEqual([0, 1].map(() => ({ type: 'bankcard', urlkey: 'cardImg', urlObj: '{}', typeValue: '6' })))
-    eventHub.$emit('bankcardImage', { cardImg: 'http://f/c.jpg', imgScanInfo: [{ typeValue: '6', bank_name: '招商银行', card_number: '6225 8801 1234 5678' }, {}] })
+    eventHub.$emit('bankcardImage', {
+      cardImg: 'http://f/c.jpg',
+      imgScanInfo: [{ typeValue: '6', bank_name: '招商银行', card_number: '6225 8801 1234 5678' }, {}],
+    })
     await flushPromises()
     expect(sent(BRANCHES)).toEqual([{ bankName: '招商银行' }])
     expect(($('card-no') as HTMLInputElement).value).toBe('6225880112345678')
@@ -288,10 +324,18 @@ describe('card photo screen', () => {
   const SCANNED = { status: 200, data: { data: { result: { name: '林小岚' } } } }
   async function openUploader(urlObj = '{}') {
     loggedIn(USER, SHIPPER)
-    await openScreen('pages/person/account/uploader', { type: 'idcard', urlkey: 'identificationFrontImg,identificationBackImg', urlObj, typeValue: '1' })
+    await openScreen('pages/person/account/uploader', {
+      type: 'idcard',
+      urlkey: 'identificationFrontImg,identificationBackImg',
+      urlObj,
+      typeValue: '1',
+    })
   }
   async function takeFront() {
-    tp().reply('/file/upload/v4', { statusCode: 200, data: JSON.stringify({ status: 200, data: { rows: [{ url: 'http://f/front.jpg' }] } }) })
+    tp().reply('/file/upload/v4', {
+      statusCode: 200,
+      data: JSON.stringify({ status: 200, data: { rows: [{ url: 'http://f/front.jpg' }] } }),
+    })
     tp().reply(SCAN, { statusCode: 200, data: SCANNED })
     imagesTest().answerNext(['_doc/a.jpg'])
     // the screen on top (opened directly or from the form)
@@ -341,7 +385,12 @@ describe('card photo screen', () => {
     await takeFront()
     tp().answerModal('confirm')
     await arrow()
-    expect(tp().lastModal()!.opts).toMatchObject({ title: '温馨提示', content: '确定要退出？退出后上传信息将不会保存', confirmText: '继续上传', cancelText: '仍要退出' })
+    expect(tp().lastModal()!.opts).toMatchObject({
+      title: '温馨提示',
+      content: '确定要退出？退出后上传信息将不会保存',
+      confirmText: '继续上传',
+      cancelText: '仍要退出',
+    })
     expect(topPath()).toBe('pages/person/account/uploader')
     let heard = false
     eventHub.$once('bankcardImage', () => (heard = true))

@@ -60,7 +60,11 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number
  * Fills the card from the uploader's payload. Answers the bank name to load branches by when a
  * bank card was read, else null.
  */
-export function fillFromPhotos(card: BankCard, payload: unknown, banks: readonly BankRow[]): { branchesBy: string | null; bankIndex: number | null } {
+export function fillFromPhotos(
+  card: BankCard,
+  payload: unknown,
+  banks: readonly BankRow[],
+): { branchesBy: string | null; bankIndex: number | null } {
   let branchesBy: string | null = null
   let bankIndex: number | null = null
   const p = isRecord(payload) ? payload : {}

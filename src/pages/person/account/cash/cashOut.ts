@@ -26,11 +26,7 @@ export function amountProblem(amount: string, balance: string | number): string 
   return null
 }
 
-export type TransferOutcome =
-  | { kind: 'done' }
-  | { kind: 'no-money' }
-  | { kind: 'refused'; reason: string }
-  | { kind: 'unreadable' }
+export type TransferOutcome = { kind: 'done' } | { kind: 'no-money' } | { kind: 'refused'; reason: string } | { kind: 'unreadable' }
 
 /** Reads the transfer answer's `message`: the no-money text, or the provider's JSON answer. */
 export function transferOutcome(message: unknown): TransferOutcome {

@@ -17,7 +17,10 @@ const USER = { id: 1001, name: '演示货主', username: '13900000001', type: 4 
 const SHIPPER = { userId: 1001, userName: '演示货主' }
 
 const tp = () => testPlatform()
-const sent = (path: string) => tp().requestsTo(path).map((r) => r.opts.data)
+const sent = (path: string) =>
+  tp()
+    .requestsTo(path)
+    .map((r) => r.opts.data)
 const providerText = (msg: string, sub?: string) =>
   JSON.stringify({ alipay_fund_trans_uni_transfer_response: { msg, ...(sub ? { sub_msg: sub } : {}) } })
 
@@ -123,12 +126,16 @@ describe('cash-out screen', () => {
     expect(($('payee-account') as HTMLInputElement).value).toBe('')
     await type('payee-account', 'new@example.com')
     await type('payee-name', '新人')
-    tp().reply(BIND, ok(7)).reply(TRANSFER, ok(null, providerText('Success')))
+    tp()
+      .reply(BIND, ok(7))
+      .reply(TRANSFER, ok(null, providerText('Success')))
     await tap('payee-ok')
     await tap('payee-ok')
     await flushPromises()
     expect(sent(BIND)).toEqual([{ userId: 1001, userName: '演示货主', paymentNumber: 'new@example.com', paymentName: '新人', type: 0 }])
-    expect(sent(TRANSFER)).toEqual([{ account: 'new@example.com', accountName: '新人', price: '100', appCode: 'vi-zaz-evadorava-vevizadi' }])
+    expect(sent(TRANSFER)).toEqual([
+      { account: 'new@example.com', accountName: '新人', price: '100', appCode: 'vi-zaz-evadorava-vevizadi' },
+    ])
     expect(tp().toasts.at(-1)).toMatchObject({ title: '提现成功!', icon: 'success' })
     expect(tp().requestsTo(BALANCE).length).toBe(2)
     // nothing more after the success
