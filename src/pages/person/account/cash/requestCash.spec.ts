@@ -119,6 +119,31 @@ describe('cash-out screen', () => {
     expect(($('pin') as HTMLInputElement).value).toBe('')
   })
 
+  it('no answer to the check or the transfer: the entry is cleared, nothing is stuck, nothing is sent again', async () => {
+    await openCash()
+    tp().reply(EQUALS, new Error('request:fail'))
+    await type('amount', '10')
+    await tap('cash-alipay')
+    await type('pin', '135790')
+    await flushPromises()
+    expect(($('pin') as HTMLInputElement).value).toBe('')
+    tp()
+      .reply(EQUALS, ok(true))
+      .reply(PAYEE, ok({ paymentNumber: 'lin@example.com', paymentName: '林小岚' }))
+    await type('pin', '135790')
+    await flushPromises()
+    expect(sent(EQUALS)).toHaveLength(2)
+    tp().reply(TRANSFER, new Error('request:fail'))
+    await tap('payee-ok')
+    await flushPromises()
+    expect(tp().requestsTo(TRANSFER)).toHaveLength(1)
+    expect(tp().modals).toHaveLength(0)
+    expect(topPath()).toBe(CASH)
+    // the next transfer needs a new check
+    await tap('cash-alipay')
+    expect($('pwd-popup')).not.toBeNull()
+  })
+
   it('no payee: the popup opens empty, "确定" binds it and the transfer follows once', async () => {
     fakeTime()
     await openCash()
