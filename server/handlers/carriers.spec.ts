@@ -16,8 +16,8 @@ describe('stand-in carrier groups, notices and dispatch', () => {
     expect(page.count).toBeGreaterThan(10)
     expect(page.data).toHaveLength(10)
     expect((await post('/qlVehicleGroup/getPageList', { queryParam: '干线' }, t)).body.data.map((g: { name: string }) => g.name)).toEqual([
-      '郑州干线组',
       '豫北干线组',
+      '郑州干线组',
     ])
     expect((await post('/qlVehicleGroup/editGroupName', { id: 5302, name: '  ' }, t)).body.rel).toBe(false)
     expect((await post('/qlVehicleGroup/editGroupName', { id: 5302, name: '豫北组' }, t)).body.rel).toBe(true)

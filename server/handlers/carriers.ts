@@ -85,7 +85,10 @@ const handlers: Handler[] = [
     handle(ctx) {
       const b = fields(ctx.body)
       const q = text(b.queryParam)
-      const rows = ownGroups(ctx).filter((g) => q === '' || g.name.includes(q))
+      // newest first, so a group just made is on the first page
+      const rows = ownGroups(ctx)
+        .filter((g) => q === '' || g.name.includes(q))
+        .sort((a, b) => (a.crtTime < b.crtTime ? 1 : a.crtTime > b.crtTime ? -1 : b.id - a.id))
       const limit = whole(b.limit, 10, MAX_LIMIT)
       const page = whole(b.page, 1, 1_000_000)
       return ok(rows.slice((page - 1) * limit, page * limit).map(groupOut), { count: rows.length })
