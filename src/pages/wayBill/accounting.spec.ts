@@ -4,6 +4,7 @@ import { $, closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, text, toas
 import { testPlatform } from '@/platform/testing'
 import { imagesTest } from '@/platform/testing/images'
 import { platform } from '@/platform/registry'
+import { navigateBack } from '@/platform/nav'
 import { eventHub } from '@/common/eventHub'
 import { useAppStore } from '@/store'
 
@@ -87,6 +88,28 @@ describe('transport accounting', () => {
     await tap('photos')
     expect(imagesTest().previews.at(-1)!.urls).toEqual(['blob:https://a.test/1.jpg', 'https://a.test/2.jpg', 'blob:https://b.test/3.jpg'])
     vi.restoreAllMocks()
+  })
+
+  it('says so while photos download or when there are none; shows the remarks; frees its copies and listener on unload', async () => {
+    let finish: (v: { statusCode: number; tempFilePath: string }) => void = () => undefined
+    vi.spyOn(platform.http, 'download').mockImplementation(() => new Promise((res) => (finish = res)))
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
+    await show({ ...RAW, loadImgUrl: 'https://a.test/1.jpg', recallImgs: '', driverRecallFeeRemark: '排队', attr4: '卸货快' })
+    await tap('photos')
+    finish({ statusCode: 200, tempFilePath: 'blob:one' })
+    await flushPromises()
+    await tap('remarks')
+    expect(toasts()).toEqual(['图片加载中，请稍后', '回单备注:排队;装货备注:暂无信息;卸货备注:卸货快'])
+    const off = vi.spyOn(eventHub, '$off')
+    await navigateBack()
+    await flushPromises()
+    expect(revoke).toHaveBeenCalledWith('blob:one')
+    expect(off).toHaveBeenCalledWith('freshOhterFee', expect.any(Function))
+    vi.restoreAllMocks()
+    closeScreen()
+    await show({ ...RAW, loadImgUrl: '', recallImgs: null })
+    await tap('photos')
+    expect(toasts().at(-1)).toBe('暂无图片')
   })
 
   it('prices an internal transfer by the ladder and drops a stale answer', async () => {
