@@ -10,11 +10,11 @@ describe('stand-in tracking', () => {
   it('answers trace steps, positions in the window and the 24-hour track of own trips only', async () => {
     const token = await login()
     const other = await login(DEMO2)
-    const steps = await call('POST', `${S}/qlOrderTrace/getPageList`, { orderId: 5004 }, token)
+    const steps = await call('POST', `${S}/qlOrderTrace/getPageList`, { orderId: 5010 }, token)
     expect(steps.body.data[0].content).toContain('卸货')
-    expect((await call('POST', `${S}/qlOrderTrace/getPageList`, { orderId: 5004 }, other)).body.data).toEqual([])
+    expect((await call('POST', `${S}/qlOrderTrace/getPageList`, { orderId: 5010 }, other)).body.data).toEqual([])
 
-    const window = { carNumber: '皖B·H5104', startTime: '2026-12-26 09:14:00', endTime: '2026-12-26 12:00:00' }
+    const window = { carNumber: '皖B·H5104', startTime: '2026-12-26 09:20:00', endTime: '2026-12-26 12:00:00' }
     const pos = (await call('POST', `${L}/qlVehicleRealPosition/getPositionListByDto`, window, token)).body.data
     expect(pos.length).toBeGreaterThan(2)
     expect(pos.every((p: any) => p.gpsTime <= window.endTime && p.latitude > 31 && p.longitude > 117)).toBe(true)
@@ -36,23 +36,23 @@ describe('stand-in tracking', () => {
     expect(trips.some((r: any) => r.shipperIsYx === 1)).toBe(true)
     expect((await call('GET', `${L}/qlTransportOrder/getRecentTravel${query({ driverUserId: '4104' })}`, undefined, other)).body.data).toEqual([])
 
-    const list = (await call('POST', `${L}/qlTransportAbnormal/getAbnormalOrderList`, { orderCode: 'YS2026122601004' }, token)).body.data
+    const list = (await call('POST', `${L}/qlTransportAbnormal/getAbnormalOrderList`, { orderCode: 'YS2026122601010' }, token)).body.data
     expect(list.map((e: any) => e.attr2)).toEqual(['运输事故', '车辆故障'])
-    expect((await call('GET', `${S}/qlTransportAbnormal/getOne/7001`, undefined, token)).body.data.orderDetailCode).toBe(5004)
+    expect((await call('GET', `${S}/qlTransportAbnormal/getOne/7001`, undefined, token)).body.data.orderDetailCode).toBe(5010)
     expect((await call('GET', `${S}/qlTransportAbnormal/getOne/7001`, undefined, other)).body.rel).toBe(false)
-    const trip = (await call('GET', `${S}/qlTransportOrder/id/5004`, undefined, token)).body.data
+    const trip = (await call('GET', `${S}/qlTransportOrder/id/5010`, undefined, token)).body.data
     expect([trip.insuranceFee, trip.insuranceAmount, trip.recallImgs]).toEqual(['2000', '12', ''])
   })
 
   it('keeps a complaint on an own trip where the complaint list reads it, and refuses others', async () => {
     const token = await login()
     const other = await login(DEMO2)
-    const body = { orderDetailId: 5004, descr: '', img: '/file/a.jpg,/file/b.jpg', type: 2 }
+    const body = { orderDetailId: 5010, descr: '', img: '/file/a.jpg,/file/b.jpg', type: 2 }
     expect((await call('POST', `${S}/qlcomplaint/add`, body, other)).body.rel).toBe(false)
     expect((await call('POST', `${S}/qlcomplaint/add`, { ...body, img: '' }, token)).body.rel).toBe(false)
     const res = await call('POST', `${S}/qlcomplaint/add`, body, token)
     expect(res.body.status).toBe(200)
-    const page = (await call('POST', `${S}/qlcomplaint/page/v2`, { page: 1, limit: 50, keyWord: 'YS2026122601004' }, token)).body
+    const page = (await call('POST', `${S}/qlcomplaint/page/v2`, { page: 1, limit: 50, keyWord: 'YS2026122601010' }, token)).body
     expect(page.data?.some?.((c: any) => c.img === body.img)).toBe(true)
   })
 
