@@ -13,6 +13,8 @@ const FORM = 'pages/wayBill/add-transport-group'
 const PICKER = 'pages/wayBill/driver-list'
 const MEMBERS = 'pages/wayBill/choose-driver-by-group'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
+const PUBLISH = 'pages/deliverGoods/index'
+const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 
 const own = useOwnServer()
 const phone = usePhone(() => own.url)
@@ -118,5 +120,27 @@ describe('carrier chooser', () => {
     await expect.poll(() => items.count(), { timeout: 5000 }).toBe(2)
     await phone.page.screenshot({ path: 'test-results/chooser-members.png' })
     await expect.poll(() => overlays().count()).toBe(0)
+  })
+
+  it('hands the publish form its carrier row choice', async () => {
+    await phone.open()
+    await logIn(phone.page, ALL_TYPES)
+    await phone.page.locator('.the-tab-bar').getByText('发货', { exact: true }).click()
+    const form = screen(phone.page, PUBLISH)
+    await form.waitFor({ state: 'visible' })
+    const sheet = phone.page.locator('.pickers-sheet:visible')
+    await form.locator('[data-test="businessType"]').click()
+    await sheet.locator('.van-picker-column__item').nth(2).dispatchEvent('click')
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await form.locator('[data-test="drivers"]').click()
+    const c = screen(phone.page, CHOOSER)
+    await c.waitFor({ state: 'visible' })
+    await c.getByRole('tab', { name: '司机' }).click()
+    await c.getByRole('searchbox').fill('豫A1')
+    await c.getByRole('button', { name: '搜索' }).click()
+    await c.getByRole('checkbox').filter({ hasText: '张建国' }).click()
+    await c.getByRole('button', { name: '下一步' }).click()
+    await form.waitFor({ state: 'visible' })
+    await expect.poll(() => form.locator('[data-test="drivers"]').innerText()).toContain('已选[张建国]')
   })
 })
