@@ -5,8 +5,6 @@ export type StatusBarStyle = 'dark' | 'light'
 
 export interface StatusBarApi {
   setStyle(style: StatusBarStyle): void
-  /** The style last set ("dark" until one is set). */
-  style(): StatusBarStyle
 }
 
 declare module './registry' {
@@ -16,5 +14,6 @@ declare module './registry' {
 }
 
 export function setStatusBarStyle(style: StatusBarStyle): void {
-  platform.statusBar.setStyle(style)
+  // the browser part loads on first use; a failed load only leaves the style as it was
+  void Promise.resolve(platform.statusBar.setStyle(style)).catch(() => undefined)
 }

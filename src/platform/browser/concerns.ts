@@ -14,7 +14,6 @@ import { installBrowserClipboard } from './clipboard'
 import { installBrowserMap } from './map'
 import { installBrowserPosition } from './position'
 import { installBrowserGeocoder } from './geocoder'
-import { installBrowserStatusBar } from './statusBar'
 
 type Install = () => void
 
@@ -97,7 +96,6 @@ export const browserConcerns: Install[] = [
   installBrowserOAuth,
   installBrowserImages,
   installBrowserClipboard,
-  installBrowserStatusBar,
   // load their own heavy parts on first use
   installLazyMedia,
   installBrowserMap,
@@ -106,6 +104,7 @@ export const browserConcerns: Install[] = [
   installCanvasFront,
   () => lazyConcern('phone', ['makePhoneCall'], onDemand(() => import('./phone').then((m) => m.installBrowserPhone))),
   () => lazyConcern('share', ['share'], onDemand(() => import('./share').then((m) => m.installBrowserShare))),
+  () => lazyConcern('statusBar', ['setStyle'], onDemand(() => import('./statusBar').then((m) => m.installBrowserStatusBar))),
   () => lazyConcern('payment', ['providers', 'pay'], onDemand(() => import('./payment').then((m) => m.installBrowserPayment))),
   () =>
     lazyConcern(

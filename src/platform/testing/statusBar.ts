@@ -19,7 +19,6 @@ export function installTestStatusBar(): void {
       setStyle(style) {
         t.calls.push(style)
       },
-      style: () => t.current,
     },
   })
 }
