@@ -8,6 +8,10 @@ import { logIn } from './walks.ts'
 
 const TAB = 'pages/deliverGoods/index'
 const CAR_TYPES = 'pages/deliverGoods/carTypeList'
+const GOODS = 'pages/deliverGoods/orderItemList'
+const EDITOR = 'pages/person/address-form-buffer'
+const PICKER = 'pages/prioritylist/index'
+const SEARCH = 'pages/prioritylist/addressSearch'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const SHOTS = '/tmp/lookups-shots/'
 
@@ -77,6 +81,71 @@ describe('publish lookups', () => {
     await chooser.getByRole('button', { name: '提交' }).click()
     await form().waitFor({ state: 'visible' })
     await expect.poll(() => control('carTypes').innerText()).toContain('厢式车,高栏车')
+    await expect(page.locator('.app-overlay:visible').count()).resolves.toBe(0)
+  })
+
+  it('comprehensive scattered goods: two destinations through the address editor; 中标承运总价 is the sum of their bids', async () => {
+    const { page } = phone
+    await openForm()
+    await choose(page, 'businessType', '综合物资', '确认')
+    await choose(page, 'isIntra', '内部', '确认')
+    await choose(page, 'isTrunk', '零散多货', '确认')
+    await control('orderItemList').click()
+    const chooser = screen(page, GOODS)
+    await chooser.waitFor({ state: 'visible' })
+    await phone.context.grantPermissions(['geolocation'], { origin: own.url })
+    await phone.context.setGeolocation({ longitude: 114.53, latitude: 38.04, accuracy: 10 })
+    const destinations: [string, string, string][] = [
+      ['甲', '建设大街9号', '120.5'],
+      ['乙', '中山东路1号', '79.5'],
+    ]
+    for (const [i, [who, detail, bid]] of destinations.entries()) {
+      await chooser.getByRole('button', { name: '添加' }).click()
+      if (i > 0) {
+        // the new card is incomplete: the next one is refused
+        await chooser.getByRole('button', { name: '添加' }).click()
+        await expect.poll(() => toast(page).innerText()).toContain('必填项不能为空')
+        await expect.poll(() => chooser.locator('[data-test="goods-card"]').count()).toBe(2)
+      }
+      const n = i + 1
+      await chooser.getByRole('textbox', { name: `货名${n}` }).fill('兽药' + who)
+      await chooser.getByRole('spinbutton', { name: `重量${n}` }).fill('2')
+      await chooser.getByRole('textbox', { name: `数量${n}` }).fill('3')
+      const card = chooser.locator('[data-test="goods-card"]').nth(i)
+      await card.locator('.g-search__field').first().click()
+      await card.locator('.g-search__row', { hasText: '济南历下饲料有限公司' }).click()
+      await card.locator('.g-search__field').nth(1).click()
+      await card.locator('.g-search__row', { hasText: '物流部' }).click()
+      await chooser.getByRole('textbox', { name: `中标承运价${n}` }).fill(bid)
+      await chooser.getByRole('button', { name: `目的地${n}` }).click()
+      const editor = screen(page, EDITOR)
+      await editor.waitFor({ state: 'visible' })
+      await editor.getByRole('textbox', { name: '公司名称' }).fill(who + '公司')
+      await editor.getByRole('textbox', { name: '联系人' }).fill(who)
+      await editor.getByRole('textbox', { name: '联系电话' }).fill('13877776666')
+      // comprehensive goods take their region from the map picker's place search
+      await editor.getByRole('button', { name: '地区' }).click()
+      const picker = screen(page, PICKER)
+      await picker.waitFor({ state: 'visible' })
+      await picker.locator('[data-test="search-field"]').click()
+      const search = screen(page, SEARCH)
+      await search.waitFor({ state: 'visible' })
+      await search.getByRole('searchbox', { name: '请输入地址搜索' }).fill('万达')
+      await search.getByRole('button', { name: /^万达广场\(长安店\)/ }).click()
+      await picker.waitFor({ state: 'visible' })
+      await picker.getByRole('button', { name: '确定' }).click()
+      await editor.waitFor({ state: 'visible' })
+      await editor.getByRole('textbox', { name: '详细地址' }).fill(detail)
+      await editor.getByRole('button', { name: '选择' }).click()
+      await chooser.waitFor({ state: 'visible' })
+      await expect.poll(() => card.innerText()).toContain(detail)
+    }
+    await page.screenshot({ path: SHOTS + 'scattered.png', fullPage: true })
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await form().waitFor({ state: 'visible' })
+    const total = form().locator('[data-test="row-shippingPrice"] input, input[data-test="shippingPrice"]').first()
+    await expect.poll(() => total.inputValue()).toBe('200.00')
+    await expect.poll(() => control('orderItemList').innerText()).toContain('已添加2')
     await expect(page.locator('.app-overlay:visible').count()).resolves.toBe(0)
   })
 })
