@@ -1,0 +1,59 @@
+// The 货源 tab as a new user meets it: the demo shipper pages through the sources, filters by a
+// province, resets, copies an order number; a shipper under review gets the gate's modal.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { expectHitAreas, logIn } from './walks.ts'
+
+const TAB = 'pages/goodsSource/index'
+const DEMO_SHIPPER = { phone: '13900000001', password: 'qilan2025' }
+const UNDER_REVIEW = { phone: '13900000002', password: 'qilan2026' }
+
+const own = useOwnServer()
+const phone = usePhone(() => own.url)
+
+beforeEach(() => resetServer(own.url))
+
+const tab = () => screen(phone.page, TAB)
+const cards = () => tab().locator('[data-test="source-card"]')
+
+async function openTab(account: { phone: string; password: string }): Promise<void> {
+  await phone.open()
+  await logIn(phone.page, account)
+  await phone.page.locator('.the-tab-bar').getByText('货源', { exact: true }).click()
+  await tab().waitFor({ state: 'visible' })
+}
+
+describe('货源 tab in the browser', () => {
+  it('pages, filters by a province, resets and copies an order number', async () => {
+    await openTab(DEMO_SHIPPER)
+    await expect.poll(() => cards().count()).toBe(10)
+    await expectHitAreas(tab())
+    // the next page comes when the list nears its end
+    await cards().last().scrollIntoViewIfNeeded()
+    await phone.page.mouse.wheel(0, 3000)
+    await expect.poll(() => cards().count()).toBe(14)
+    await expect.poll(() => tab().innerText()).toContain('没有更多数据了')
+
+    await tab().locator('[data-test="area-from"]').click()
+    await phone.page.locator('.district-row[data-code]', { hasText: '河北省' }).first().click()
+    await expect.poll(() => tab().locator('[data-test="area-from"]').innerText()).toContain('河北省')
+    await expect.poll(() => cards().count()).toBe(3)
+    await phone.page.locator('.van-tab:visible', { hasText: '重置' }).click()
+    await expect.poll(() => tab().locator('[data-test="area-from"]').innerText()).toContain('全国')
+    await phone.page.locator('.district-sheet:visible').getByText('完成', { exact: true }).click()
+    await expect.poll(() => cards().count()).toBe(10)
+
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    const first = (await cards().first().locator('[data-test="source-number"]').innerText()).replace('货源单号：', '')
+    await cards().first().getByRole('button', { name: /复制/ }).click()
+    await expect.poll(() => phone.page.locator('.van-toast:visible').innerText()).toContain('复制成功')
+    expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe(first)
+    await phone.page.screenshot({ path: '/tmp/restore/goods-source.png' })
+  })
+
+  it('a shipper under review sees no list and the gate modal', async () => {
+    await openTab(UNDER_REVIEW)
+    await expect.poll(() => phone.page.locator('.van-dialog:visible').innerText()).toContain('审核中')
+    expect(await cards().count()).toBe(0)
+  })
+})
