@@ -27,6 +27,8 @@ export interface CanvasContext {
   setStrokeStyle(color: string): void
   setGlobalAlpha(alpha: number): void
   setLineWidth(width: number): void
+  setLineCap(cap: 'butt' | 'round' | 'square'): void
+  setLineJoin(join: 'bevel' | 'round' | 'miter'): void
   beginPath(): void
   moveTo(x: number, y: number): void
   lineTo(x: number, y: number): void

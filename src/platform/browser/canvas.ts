@@ -72,6 +72,8 @@ function createContext(canvasId: string): CanvasContext {
     setStrokeStyle: (c) => push((x) => void (x.strokeStyle = c)),
     setGlobalAlpha: (a) => push((x) => void (x.globalAlpha = a)),
     setLineWidth: (w) => push((x) => void (x.lineWidth = w)),
+    setLineCap: (c) => push((x) => void (x.lineCap = c)),
+    setLineJoin: (j) => push((x) => void (x.lineJoin = j)),
     beginPath: () => push((x) => x.beginPath()),
     moveTo: (a, b) => push((x) => x.moveTo(a, b)),
     lineTo: (a, b) => push((x) => x.lineTo(a, b)),

@@ -136,6 +136,8 @@ export class TestCanvas {
       setStrokeStyle: plain('setStrokeStyle'),
       setGlobalAlpha: plain('setGlobalAlpha'),
       setLineWidth: plain('setLineWidth'),
+      setLineCap: plain('setLineCap'),
+      setLineJoin: plain('setLineJoin'),
       beginPath: plain('beginPath'),
       moveTo: plain('moveTo'),
       lineTo: plain('lineTo'),
