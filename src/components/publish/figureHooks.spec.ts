@@ -7,7 +7,6 @@ import { $, closeScreen, fakeTime, ok, openScreen, queryOf, tap, toasts } from '
 import { eventHub } from '@/common/eventHub'
 import { stored } from '@/common/stored'
 import { appStore } from '@/store'
-import { noLookups } from '@/publish'
 import type { PublishScreen } from './screen'
 
 const TAB = 'pages/deliverGoods/index'
@@ -93,7 +92,7 @@ describe('publish figures on the screen', () => {
 
   it('asks the raw-materials route with the heavy-truck profile; the last answer stands', async () => {
     const tp = await open()
-    const cooperatives = vi.spyOn(noLookups, 'cooperatives')
+    const cooperatives = vi.spyOn(screenOf().form.lookups, 'cooperatives')
     Object.assign(order(), {
       businessTypeCode: '1801002',
       shipperLongitude: '116.4',
