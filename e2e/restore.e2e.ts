@@ -51,6 +51,22 @@ describe('货源 tab in the browser', () => {
     await phone.page.screenshot({ path: '/tmp/restore/goods-source.png' })
   })
 
+  it('修改 on a waybill card refills the publish form for an update', async () => {
+    await phone.open()
+    await logIn(phone.page, DEMO_SHIPPER)
+    await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
+    const waybill = screen(phone.page, 'pages/wayBill/index')
+    await waybill.waitFor({ state: 'visible' })
+    const card = waybill.locator('[data-test="card"]', { hasText: 'HY202612260107' })
+    await card.getByRole('button', { name: '修改' }).click()
+    const form = screen(phone.page, 'pages/deliverGoods/index')
+    await form.waitFor({ state: 'visible' })
+    await expect.poll(() => form.locator('[data-test="submit"]').innerText()).toBe('提交修改')
+    // no overlay stays up once the detail has come
+    await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await phone.page.screenshot({ path: '/tmp/restore/restored.png', fullPage: true })
+  })
+
   it('a shipper under review sees no list and the gate modal', async () => {
     await openTab(UNDER_REVIEW)
     await expect.poll(() => phone.page.locator('.van-dialog:visible').innerText()).toContain('审核中')
