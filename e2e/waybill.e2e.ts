@@ -138,7 +138,8 @@ describe('waybill tab', () => {
     await expect.poll(() => dialog().innerText()).toContain('请先支付云资金订单！')
     await dialog().getByRole('button', { name: '确定' }).click()
     await expect.poll(() => addressRoute(phone.page)).toBe('pages/wayBill/order-payment?allFee=6784&id=3008')
-    await phone.page.goBack()
+    // the payment screen holds the back key; its header arrow leaves
+    await screen(phone.page, 'pages/wayBill/order-payment').getByRole('button', { name: '返回' }).click()
     await tab().waitFor({ state: 'visible' })
 
     await card('HY202612260107').getByRole('button', { name: '修改' }).click()
