@@ -159,6 +159,27 @@ describe('scattered-goods chooser', () => {
     expect(JSON.parse(got[0] as string)).toEqual([done])
   })
 
+  it('a company picked on the second card empties its department and gives every card that company\'s departments', async () => {
+    const tp = await openComprehensive([done, done])
+    tp.reply(`${L}/zyGoodsCtl/getDepListByCompanyCode`, ok([{ deptName: '新部门' }]))
+    const cards = () => all(SCREEN, 'goods-card')
+    const suggest = async (card: number, field: number, row: string) => {
+      ;(cards()[card]!.querySelectorAll('.g-search__field')[field] as HTMLElement).click()
+      await flushPromises()
+      ;[...cards()[card]!.querySelectorAll<HTMLElement>('.g-search__row')].find((r) => r.textContent === row)!.click()
+      await flushPromises()
+    }
+    await suggest(1, 0, '济南历下饲料有限公司')
+    expect(tp.requestsTo(`${L}/zyGoodsCtl/getDepListByCompanyCode`).at(-1)!.opts.data).toEqual({ bearCompanyCode: 'C2' })
+    await suggest(0, 1, '新部门')
+    await tap('goods-confirm')
+    expect(toasts()).toContain('必填项不能为空')
+    await suggest(1, 1, '新部门')
+    const got = heard('afterAddOrder')
+    await tap('goods-confirm')
+    expect(JSON.parse(got[0] as string).map((i: { zhGoodsBearDep: string }) => i.zhGoodsBearDep)).toEqual(['新部门', '新部门'])
+  })
+
   it('a destination goes to the editor 500 ms later with the item\'s keys; the record that comes back is geocoded', async () => {
     const heard0 = heard('afterAddOrder')
     fakeTime()
