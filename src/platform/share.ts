@@ -1,8 +1,8 @@
 // Sharing a web page (a link with title, summary and picture) to a chat or to moments.
 import { platform } from './registry'
 
-/** Where the page goes: a friend's chat or the moments feed. */
-export type ShareScene = 'chat' | 'moments'
+/** Where the page goes: a friend's chat, the moments feed, Weibo, QQ, or the system share sheet (the link only). */
+export type ShareScene = 'chat' | 'moments' | 'weibo' | 'qq' | 'system'
 
 export interface WebPageShare {
   scene: ShareScene

@@ -14,6 +14,7 @@ import { installBrowserClipboard } from './clipboard'
 import { installBrowserMap } from './map'
 import { installBrowserPosition } from './position'
 import { installBrowserGeocoder } from './geocoder'
+import { installBrowserOverlay } from './overlay'
 
 type Install = () => void
 
@@ -103,6 +104,7 @@ export const browserConcerns: Install[] = [
   installBrowserGeocoder,
   installCanvasFront,
   () => lazyConcern('phone', ['makePhoneCall'], onDemand(() => import('./phone').then((m) => m.installBrowserPhone))),
+  installBrowserOverlay,
   () => lazyConcern('share', ['share'], onDemand(() => import('./share').then((m) => m.installBrowserShare))),
   () => lazyConcern('statusBar', ['setStyle'], onDemand(() => import('./statusBar').then((m) => m.installBrowserStatusBar))),
   () => lazyConcern('payment', ['providers', 'pay'], onDemand(() => import('./payment').then((m) => m.installBrowserPayment))),

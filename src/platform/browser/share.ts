@@ -7,8 +7,10 @@ export const CANNOT_SHARE = '当前浏览器无法分享，请在手机应用中
 
 function createBrowserShare(): ShareApi {
   return {
-    async share({ href, title, summary }) {
-      const data = { title, text: summary, url: href }
+    async share({ scene, href, title, summary }) {
+      // no web page reaches these apps' share targets
+      if (scene === 'weibo' || scene === 'qq') throw new ShareUnavailable(CANNOT_SHARE)
+      const data: ShareData = scene === 'system' ? { url: href } : { title, text: summary, url: href }
       const nav = navigator as Navigator & { canShare?: (d: ShareData) => boolean }
       if (typeof nav.share !== 'function' || (typeof nav.canShare === 'function' && !nav.canShare(data))) {
         throw new ShareUnavailable(CANNOT_SHARE)

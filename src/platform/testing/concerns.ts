@@ -18,5 +18,6 @@ import { installTestPosition } from './position'; extraInstallers.push(() => ins
 import { installTestGeocoder } from './geocoder'; extraInstallers.push(() => installTestGeocoder())
 import { installTestClipboard } from './clipboard'; extraInstallers.push(() => installTestClipboard())
 import { installTestShare } from './share'; extraInstallers.push(() => installTestShare())
+import { installTestOverlay } from './overlay'; extraInstallers.push(() => installTestOverlay())
 import { installTestPayment } from './payment'; extraInstallers.push(() => installTestPayment())
 import { installTestStatusBar } from './statusBar'; extraInstallers.push(() => installTestStatusBar())
