@@ -47,7 +47,6 @@ function create(spec: OverlaySpec): OverlayView {
     const box = host().getBoundingClientRect()
     spec.onTap?.({ x: e.clientX - box.left, y: e.clientY - box.top })
   })
-  host().appendChild(el)
   let visible = false
   return {
     id: spec.id,
@@ -55,6 +54,8 @@ function create(spec: OverlaySpec): OverlayView {
       return visible
     },
     show() {
+      // placed when first shown: the column may be redrawn while the screen is set up
+      if (!el.isConnected) host().appendChild(el)
       visible = true
       el.style.display = 'block'
     },
