@@ -54,6 +54,13 @@ describe('tabs', () => {
     await phone.open()
     const { page } = phone
     await tabItems().filter({ hasText: text }).click()
+    if (route === 'pages/deliverGoods/index') {
+      // logged out, the publish tab opens and puts the login screen on top of itself
+      await screen(page, 'pages/login/login-main').waitFor({ state: 'visible' })
+      await expect.poll(() => addressRoute(page)).toBe('pages/login/login-main')
+      expect(await screen(page, route).count()).toBe(1)
+      return
+    }
     await screen(page, route).waitFor({ state: 'visible' })
     await expect.poll(() => activeTab().innerText()).toBe(text)
     expect(await screen(page, ENTRY).isVisible()).toBe(false)
@@ -156,7 +163,7 @@ describe('loading', () => {
     const idleKeys = [
       ...['pages/login/login-main', ...TABS.map(([, r]) => r)].map(keyOf),
       // the toast and dialog parts, the rest of the operation table and the update check
-      ...['src/platform/browser/toastParts.ts', 'src/platform/browser/dialog.ts', 'src/utils/api/rows.ts', 'src/common/update.ts'].filter(
+      ...['src/platform/browser/toastParts.ts', 'src/platform/browser/dialog.ts', 'src/utils/api/rows.ts', 'src/common/update.ts', 'src/platform/nav/screenTable.ts'].filter(
         (k) => manifest[k],
       ),
     ]

@@ -85,6 +85,9 @@ export function publishLifecycle(screen: PublishScreen, tasks: ScreenTasks) {
     const record = shipper()
     s().shipperCompanyCode = text(record.companyCode)
     s().staffType = (record.staffType as string | number | undefined) ?? ''
+    // nobody logged in: the show leads to the login screen; asking the server now would only end
+    // in its expired-login answer and a restart. A login restarts the app, so the tab loads again.
+    if (!stored.get('token')) return
     void loadTaxPoint()
     if (appStore.state.hasLogin) {
       void form.loadBusinessType()
@@ -144,6 +147,11 @@ export function publishLifecycle(screen: PublishScreen, tasks: ScreenTasks) {
   }
 
   function show(): void {
+    if (!stored.get('token')) {
+      void isSign()
+      void getAccess(s().userId as Id, appStore.state.hasLogin, shipper().status, (id) => api.getShipmentInfo(id))
+      return
+    }
     void isSign()
     void loadDict(api.getCarLengthType(), 'vehicleLength')
     void loadDict(api.getCarTypes(), 'vehicleType')

@@ -1,12 +1,12 @@
 import type { Component } from 'vue'
 
 // Every screen is its own chunk. A route whose screen file is not written yet opens the placeholder.
-const modules = import.meta.glob(['../../pages/**/*.vue', '../../components/codeInput/*.vue'])
+// The entry tab's loader is here; the table of all the others loads on first need (or when idle).
+const ENTRY_TAB = 'pages/person/person'
+const entryTab = () => import('../../pages/person/person.vue')
 
-const loaders = new Map<string, () => Promise<unknown>>()
-for (const [file, load] of Object.entries(modules)) {
-  loaders.set(file.replace(/^\.\.\/\.\.\//, '').replace(/\.vue$/, ''), load)
-}
+let table: Promise<Map<string, () => Promise<unknown>>> | undefined
+const screenTable = () => (table ??= import('./screenTable').then((m) => m.loaders))
 
 type Loader = (path: string) => Promise<Component> | Component | undefined
 let override: Loader | undefined
@@ -16,12 +16,17 @@ export function overrideScreens(fn: Loader | undefined): void {
   override = fn
 }
 
-const loaderOf = (path: string) => loaders.get(path) ?? (() => import('@/components/ScreenPlaceholder.vue'))
+const placeholder = () => import('@/components/ScreenPlaceholder.vue')
+
+async function loaderOf(path: string): Promise<() => Promise<unknown>> {
+  if (path === ENTRY_TAB) return entryTab
+  return (await screenTable()).get(path) ?? placeholder
+}
 
 export async function loadScreen(path: string): Promise<Component> {
   const own = override && (await override(path))
   if (own) return own
-  const mod = (await loaderOf(path)()) as { default: Component }
+  const mod = (await (await loaderOf(path))()) as { default: Component }
   return mod.default
 }
 
@@ -30,7 +35,7 @@ export function preloadScreens(paths: string[]): void {
   let i = 0
   const next = () => {
     const path = paths[i++]
-    if (path) requestIdleCallback(() => void loaderOf(path)().then(next, next), { timeout: 3000 })
+    if (path) requestIdleCallback(() => void loaderOf(path).then((load) => load()).then(next, next), { timeout: 3000 })
   }
   if (typeof requestIdleCallback === 'function') next()
 }
