@@ -7,6 +7,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { fields, text } from '../lib/input.ts'
 import { needUser, type LoginUser } from '../lib/session.ts'
 import { verifySmsCode } from './login.ts'
+import { fenToYuan, yuanToFen } from '../../src/utils/money.ts'
 
 export interface WalletRecord {
   bankStatus: boolean
@@ -61,6 +62,18 @@ function ownerOf(state: ServerState, user: LoginUser): Owner {
   }
   return owners[key]
 }
+
+/** A withdrawal the wallet made; the bill detail reads it by its flow number. */
+export interface WalletFlow {
+  id: string
+  userId: number
+  type: 'TX'
+  amount: string
+  bankName: string
+  bankCardNo: string
+  createTime: string
+}
+const flows = (state: ServerState) => state.ensure('walletFlows', () => new Map<string, WalletFlow>())
 
 const today = () => new Date().toISOString().slice(0, 10)
 
@@ -190,6 +203,53 @@ const handlers: Handler[] = [
       wallet.passwordStatus = true
       wrongTries(ctx.state).delete(user.id)
       return ok(null, '设置成功')
+    },
+  },
+  {
+    op: 'withdrawMoney',
+    needsUser: true,
+    handle(ctx) {
+      const { user, wallet } = needWallet(ctx)
+      if (!wallet) return fail('您还没有开通钱包')
+      if (!wallet.bankStatus) return fail('您还未绑定银行卡')
+      if (!wallet.passwordStatus) return fail('您还未设置提现密码')
+      const count = wrongCount(ctx.state, user.id)
+      if (count >= MAX_WRONG) return fail('密码已锁定，请明日再试', 200, count)
+      const b = fields(ctx.body)
+      const digest = text(b.password)
+      if (!isDigest(digest) || digest !== wallet.passwordDigest) {
+        wrongTries(ctx.state).set(user.id, { day: today(), count: count + 1 })
+        return fail('密码错误', 200, count + 1)
+      }
+      const fen = /^\d*(?:\.\d{0,2})?$/.test(text(b.withdrawMoney)) ? yuanToFen(text(b.withdrawMoney)) : null
+      if (fen === null || fen <= 0) return fail('提现金额不正确')
+      const usable = yuanToFen(wallet.useBalance) ?? 0
+      if (fen > usable) return fail('可提现余额不足')
+      wallet.useBalance = fenToYuan(usable - fen)
+      wallet.factBalance = fenToYuan((yuanToFen(wallet.factBalance) ?? 0) - fen)
+      const id = `TX${Date.now()}${randomBytes(3).toString('hex')}`
+      flows(ctx.state).set(id, {
+        id,
+        userId: user.id,
+        type: 'TX',
+        amount: fenToYuan(fen),
+        bankName: wallet.bindBankName,
+        bankCardNo: wallet.bindBankCardNo,
+        createTime: new Date().toISOString().replace('T', ' ').slice(0, 19),
+      })
+      ctx.log(`[wallet] withdrawal ${id} for user ${user.id}`)
+      return ok(id, '提现申请已提交')
+    },
+  },
+  {
+    op: 'getRechargeInfo',
+    needsUser: true,
+    handle(ctx) {
+      const { user, wallet } = needWallet(ctx)
+      if (!wallet) return fail('您还没有开通钱包')
+      const o = ownerOf(ctx.state, user)
+      const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+      return ok({ bankName: t(o.bankName), interBankNumber: t(o.interBankNumber), subAccountNo: t(o.subAccountNo), subAccountName: t(o.subAccountName) })
     },
   },
 ]
