@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform/registry'
-import { $, closeScreen, loggedIn, no, ok, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
+import { $, closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
 
 const LIST = '/api/ql_app_logistics_shipment/qlBankCard/getZxPageList'
 const BIND = '/api/ql_app_logistics_shipment/qlZxWallet/bindBankCard'
@@ -73,5 +73,69 @@ describe('wallet card list', () => {
     await tap('set-cash')
     expect(toasts()).toEqual(['银行卡状态异常'])
     expect(tags()).toEqual(['提现卡', '', null])
+  })
+})
+
+describe('wallet bind page', () => {
+  const PAGE = 'pages/wallet/bindCard/bindCard'
+  const PLATFORM_CARDS = '/api/ql_app_logistics_shipment/qlBankCard/getPageList'
+  const STATUS = '/api/ql_app_logistics_shipment/qlZxWallet/bindBankStatus'
+  const listed = (data: unknown) => ({ statusCode: 200, data: { code: 0, message: '', data } })
+
+  it.each([
+    [1, '中国银行(默认)'],
+    ['1', '中国银行(默认)'],
+    [0, '中国银行'],
+    ['0', '中国银行'],
+    ['', '中国银行'],
+    [undefined, '中国银行'],
+  ])('isDefault %j reads "%s"; only the first card shows, masked', async (isDefault, bank) => {
+    const tp = loggedIn(USER)
+    tp.reply(PLATFORM_CARDS, listed([{ id: 7, bankName: '中国银行', cardNo: '6217001234', accountHolderName: '演示货主', isDefault }, card(2, '0')]))
+    tp.reply(STATUS, ok(true))
+    await openScreen(PAGE)
+    expect([text('bank'), text('no')]).toEqual([bank, '************1234'])
+    expect($('bind')).toBeNull()
+  })
+
+  it('another code toasts its message; an empty list shows the add box', async () => {
+    const tp = loggedIn(USER)
+    tp.reply(PLATFORM_CARDS, { statusCode: 200, data: { code: 1, message: '查询失败' } })
+    await openScreen(PAGE)
+    expect(toasts()).toEqual(['查询失败'])
+    closeScreen()
+    loggedIn(USER).reply(PLATFORM_CARDS, listed([]))
+    await openScreen(PAGE)
+    expect($('add-box')).not.toBeNull()
+  })
+
+  it('更换 opens the form in change mode; binding sends the first id once and is held after success', async () => {
+    const tp = loggedIn(USER)
+    tp.reply(PLATFORM_CARDS, listed([card(5, '0'), card(6, '0')]))
+    tp.reply(STATUS, ok(false))
+    tp.reply(BIND, ok(null))
+    await openScreen(PAGE)
+    await tap('bind')
+    await tap('bind')
+    expect(tp.requestsTo(BIND).map((r) => r.opts.data)).toEqual([{ id: 5 }])
+    expect(toasts()).toEqual(['绑定成功'])
+    await tap('change')
+    expect(tp.navigations.at(-1)).toBe('push:pages/wallet/editBankCard/editBankCard?id=5&isEdit=1')
+  })
+
+  it('2000 ms after binding it goes back one screen, then asks the home to reload', async () => {
+    const tp = loggedIn(USER)
+    tp.reply(PLATFORM_CARDS, listed([card(5, '0')]))
+    tp.reply(STATUS, ok(false))
+    tp.reply(BIND, ok(null))
+    await openScreen(PAGE)
+    fakeTime()
+    await tap('bind')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(tp.emitted.map((e) => e.name)).not.toContain('updateWalletIndex')
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(tp.navigations.at(-1)).toMatch(/^back:/)
+    expect(tp.emitted.map((e) => e.name)).toContain('updateWalletIndex')
   })
 })
