@@ -8,6 +8,7 @@ import { fields, text } from '../lib/input.ts'
 import { needUser, type LoginUser } from '../lib/session.ts'
 import { verifySmsCode } from './login.ts'
 import { fenToYuan, yuanToFen } from '../../src/utils/money.ts'
+import { cardsOf } from './bankCards.ts'
 
 export interface WalletRecord {
   bankStatus: boolean
@@ -239,6 +240,32 @@ const handlers: Handler[] = [
       })
       ctx.log(`[wallet] withdrawal ${id} for user ${user.id}`)
       return ok(id, '提现申请已提交')
+    },
+  },
+  {
+    op: 'bindOldUserCard',
+    needsUser: true,
+    handle(ctx) {
+      const { user, wallet } = needWallet(ctx)
+      if (!wallet) return fail('您还没有开通钱包')
+      const cards = cardsOf(ctx.state, user.id)
+      const id = text(fields(ctx.body).id)
+      // only one of the caller's own cards can take the withdrawals
+      const card = cards.find((c) => String(c.id) === id)
+      if (!card) return fail('银行卡不存在')
+      for (const c of cards) c.isCash = c === card ? '1' : '0'
+      wallet.bankStatus = true
+      wallet.bindBankName = text(card.bankName)
+      wallet.bindBankCardNo = text(card.cardNo)
+      return ok(null, '绑定成功')
+    },
+  },
+  {
+    op: 'bindBankStatus',
+    needsUser: true,
+    handle(ctx) {
+      const { wallet } = needWallet(ctx)
+      return ok(Boolean(wallet?.bankStatus))
     },
   },
   {

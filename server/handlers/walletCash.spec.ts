@@ -32,4 +32,16 @@ describe('stand-in withdrawal and recharge account', () => {
     expect(demo.data).toEqual({ bankName: '中信银行', interBankNumber: '302100011000', subAccountNo: '8110701012345678901', subAccountName: '演示货主' })
     expect((await call('POST', `${W}/getRechargeMess`, {}, await tokenOf(DEMO2))).body.rel).toBe(false)
   })
+
+  it("binds one of the caller's own cards as the withdrawal card and reports the bound flag", async () => {
+    const token = await tokenOf(DEMO)
+    const list = (await call('POST', '/api/ql_app_logistics_shipment/qlBankCard/getPageList', {}, token)).body.data as { id: number; isCash: string }[]
+    const other = list.find((c) => c.isCash !== '1')!
+    expect((await call('POST', `${W}/bindBankCard`, { id: 999999 }, token)).body.rel).toBe(false)
+    expect((await call('POST', `${W}/bindBankCard`, { id: other.id }, token)).body.rel).toBe(true)
+    const after = (await call('POST', '/api/ql_app_logistics_shipment/qlBankCard/getPageList', {}, token)).body.data as { id: number; isCash: string }[]
+    expect(after.filter((c) => c.isCash === '1').map((c) => c.id)).toEqual([other.id])
+    expect((await call('POST', `${W}/bindBankStatus`, {}, token)).body.data).toBe(true)
+    expect((await call('POST', `${W}/bindBankStatus`, {}, await tokenOf(DEMO2))).body.data).toBe(false)
+  })
 })
