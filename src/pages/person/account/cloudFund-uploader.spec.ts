@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { closeScreen, current, fakeTime, loggedIn, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { useAppStore } from '@/store'
+
+const Q = '/api/ql_app_logistics_shipment'
+const P = { byUser: `${Q}/qlMerchant/getMerchantByUserId`, isReg: `${Q}/qlMerchant/isMerchantRegister`, photo: `${Q}/qlAli/api/upload/photo` }
+const FIVE = { businessLicenseImg: '/b.jpg', identificationImg: '/i.jpg', identificationBackImg: '/ib.jpg', industryLicensePhoto: '/p.jpg', doorImg: '/d.jpg' }
+
+afterEach(() => {
+  closeScreen()
+  vi.useRealTimers()
+})
+
+async function open(shipper: Record<string, unknown>, registerStatus = '', registered = false) {
+  const tp = loggedIn({ id: 1001 }, { userId: 1001, ...shipper })
+  useAppStore().shipperInfo = { userId: 1001, ...shipper }
+  tp.reply(P.byUser, ok({ registerStatus })).reply(P.isReg, ok(registered)).reply(P.photo, ok(null))
+  await openScreen('pages/person/account/cloudFund-uploader')
+  await flushPromises()
+  return tp
+}
+
+describe('cloud-fund documents', () => {
+  it('without an ID front photo relaunches the personal tab after 2000 ms', async () => {
+    fakeTime()
+    await open({ ...FIVE, identificationImg: '' })
+    expect(toasts()).toEqual(['请完善详细资料'])
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(topPath()).toBe('pages/person/person')
+  })
+
+  it('an empty slot stops; unregistered sends the five once and opens the card', async () => {
+    await open(FIVE)
+    await tap('delete-doorImg')
+    await tap('next')
+    expect(toasts()).toEqual(['请先上传需要的证件照片'])
+    closeScreen()
+    const tp = await open(FIVE)
+    await tap('next')
+    await flushPromises()
+    expect(tp.requestsTo(P.photo).map((r) => r.opts.data)).toEqual([FIVE])
+    expect(topPath()).toBe('pages/person/account/cloud-card')
+  })
+
+  it('registered with only a licence change: "您没有任何操作", nothing sent', async () => {
+    const tp = await open(FIVE, '1', true)
+    expect(current().screen().querySelector('[data-test="next"]')!.textContent!.trim()).toBe('修改')
+    await tap('next')
+    expect(toasts()).toEqual(['您没有任何操作'])
+    expect(tp.requestsTo(P.photo)).toEqual([])
+  })
+})
