@@ -108,7 +108,7 @@ describe('publish tab, gates', () => {
     // the access gate says why
     expect(tp.modals.map((m) => m.opts.content)).toContain('你还没有登录')
     // nothing else is asked: without a token the server would answer an expired login and restart the app
-    expect(tp.requests.map((r) => r.url)).toEqual([])
+    expect(tp.requests.map((r) => r.path)).toEqual([])
   })
 
   it('builds the form as soon as the login flag turns true', async () => {
