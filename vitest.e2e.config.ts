@@ -8,6 +8,10 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // Two walks that open the order detail (payorder, messages' call records) have failed under the
+    // full parallel suite and never alone; one retry keeps such a run from failing while the cause is
+    // found. A test that needs its retry is still reported in the run's output.
+    retry: 1,
   },
 })
