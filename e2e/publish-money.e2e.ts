@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
 import { logIn } from './walks.ts'
+import { publishForm } from './publishForm.ts'
 
-const TAB = 'pages/deliverGoods/index'
 const EDITOR = 'pages/person/address-form-buffer'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const SHOTS = 'test-results/publish-money/'
@@ -19,18 +19,7 @@ beforeEach(async () => {
   mkdirSync(SHOTS, { recursive: true })
 })
 
-const form = () => screen(phone.page, TAB)
-const control = (name: string) => form().locator(`[data-test="${name}"]`)
-const field = (name: string) => form().locator(`input[data-test="${name}"], [data-test="row-${name}"] input`).first()
-const sheet = (page: Page) => page.locator('.pickers-sheet:visible')
-
-/** Takes the option at `index` of a picker row's wheel. */
-async function pick(page: Page, name: string, index: number): Promise<void> {
-  await control(name).click()
-  await sheet(page).locator('.van-picker-column__item').nth(index).dispatchEvent('click')
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect.poll(() => sheet(page).count()).toBe(0)
-}
+const { form, control, field, pick } = publishForm(() => phone.page)
 
 /** Fills the address editor through its district sheet and hands the place back with "选择". */
 async function place(page: Page, row: string, who: string, region: [string, string, string], detail: string): Promise<void> {

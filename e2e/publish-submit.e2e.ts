@@ -6,8 +6,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { TEST_CALL, addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
 import { logIn } from './walks.ts'
+import { publishForm } from './publishForm.ts'
 
-const TAB = 'pages/deliverGoods/index'
 const EDITOR = 'pages/person/address-form-buffer'
 const DETAIL = 'pages/wayBill/deleverydetail'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
@@ -21,18 +21,8 @@ beforeEach(async () => {
   mkdirSync(SHOTS, { recursive: true })
 })
 
-const form = () => screen(phone.page, TAB)
-const control = (name: string) => form().locator(`[data-test="${name}"]`)
-const field = (name: string) => form().locator(`input[data-test="${name}"], [data-test="row-${name}"] input`).first()
-const sheet = (page: Page) => page.locator('.pickers-sheet:visible')
+const { form, control, field, sheet, pick } = publishForm(() => phone.page)
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function pick(page: Page, name: string, index: number): Promise<void> {
-  await control(name).click()
-  await sheet(page).locator('.van-picker-column__item').nth(index).dispatchEvent('click')
-  await sheet(page).getByRole('button', { name: '确认' }).click()
-  await expect.poll(() => sheet(page).count()).toBe(0)
-}
 
 async function pickDeadline(page: Page, name: string, years: number): Promise<void> {
   await control(name).click()

@@ -1,0 +1,22 @@
+// The 发货 form's rows as the publish walks drive them: a row by its data-test name, a text field,
+// the picker sheet, and a pick of one option of a row's wheel.
+import { expect } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screen } from './helpers.ts'
+
+export const TAB = 'pages/deliverGoods/index'
+
+export function publishForm(page: () => Page) {
+  const form = () => screen(page(), TAB)
+  const control = (name: string) => form().locator(`[data-test="${name}"]`)
+  const field = (name: string) => form().locator(`input[data-test="${name}"], [data-test="row-${name}"] input`).first()
+  const sheet = (p: Page) => p.locator('.pickers-sheet:visible')
+  /** Takes the option at `index` of a picker row's wheel. */
+  async function pick(p: Page, name: string, index: number): Promise<void> {
+    await control(name).click()
+    await sheet(p).locator('.van-picker-column__item').nth(index).dispatchEvent('click')
+    await sheet(p).getByRole('button', { name: '确认' }).click()
+    await expect.poll(() => sheet(p).count()).toBe(0)
+  }
+  return { form, control, field, sheet, pick }
+}
