@@ -164,11 +164,14 @@ const mutations = {
     const { password, ...rest } = value ?? {}
     state().userWalletInfo = { ...rest, passwordSet: password !== undefined && password !== null && password !== '' }
   },
+  /** Keeps the merchant record with `payPassword` only as whether a PIN is set (a boolean). */
   setUserWalletInfoYzj(value: AnyRecord): void {
-    state().userWalletInfoYzj = value
+    const { payPassword, ...rest } = value ?? {}
+    state().userWalletInfoYzj = { ...rest, payPassword: payPassword === true || (typeof payPassword === 'string' && payPassword !== '') }
   },
-  setCludePayPassWord(value: string): void {
-    state().userWalletInfoYzj.payPassword = value
+  /** Marks the merchant record as having a PIN; the digits are never kept. */
+  setCludePayPassWord(): void {
+    state().userWalletInfoYzj.payPassword = true
   },
   setCompanyData(value: AnyRecord[]): void {
     state().companyData = value

@@ -115,10 +115,16 @@ describe('store operations', () => {
     expect(platform.storage.getSync('userInfo')).toEqual(user)
   })
 
-  it('setCludePayPassWord changes only that field of the merchant record', () => {
-    appStore.setUserWalletInfoYzj({ merchantId: 'M1', payPassword: '' })
-    appStore.setCludePayPassWord('set')
-    expect(appStore.state.userWalletInfoYzj).toEqual({ merchantId: 'M1', payPassword: 'set' })
+  it('keeps the merchant record with a PIN flag only; setCludePayPassWord raises the flag', () => {
+    appStore.setUserWalletInfoYzj({ merchantId: 'M1', payPassword: '5f4dcc3b' })
+    expect(appStore.state.userWalletInfoYzj).toEqual({ merchantId: 'M1', payPassword: true })
+    expect(JSON.stringify(appStore.state)).not.toContain('5f4dcc3b')
+    for (const none of [{ merchantId: 'M1', payPassword: '' }, { merchantId: 'M1', payPassword: null }, { merchantId: 'M1' }]) {
+      appStore.setUserWalletInfoYzj(none)
+      expect(appStore.state.userWalletInfoYzj).toEqual({ merchantId: 'M1', payPassword: false })
+    }
+    appStore.setCludePayPassWord()
+    expect(appStore.state.userWalletInfoYzj).toEqual({ merchantId: 'M1', payPassword: true })
   })
 
   it('setUserWalletInfo keeps the platform account without its password, only whether one is set', () => {

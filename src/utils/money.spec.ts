@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { addFen, compareFen, Decimal, fenToYuan, formatYuan, mulFen, mulFenDecimal, subFen, yuanToFen } from './money'
+import {
+  addFen, compareFen, Decimal, fenToYuan, formatYuan, mulFen, mulFenDecimal, subFen, toDecimal2, yuanToFen, yuanToFenDecimals,
+  yuanToFenExact,
+} from './money'
 
 describe('yuan ↔ fen', () => {
   it.each<[string | number | null | undefined, number | null]>([
@@ -166,5 +169,46 @@ describe('Decimal', () => {
     expect(Decimal.orZero('').toString()).toBe('0')
     expect(JSON.stringify({ v: d('1.10') })).toBe('{"v":"1.1"}')
     expect(() => d('1').round(-1)).toThrow(RangeError)
+  })
+})
+
+describe('fen with a fraction', () => {
+  it.each<[unknown, string]>([
+    [1200, '12.00'],
+    [5, '0.05'],
+    [1234.5, '12.35'],
+    ['1234.4', '12.34'],
+    ['17500', '175.00'],
+    [-5, '-0.05'],
+    [0, '0.00'],
+    ['', '0.00'],
+    ['abc', '0.00'],
+    [undefined, '0.00'],
+  ])('toDecimal2(%j) = %s', (fen, text) => {
+    expect(toDecimal2(fen)).toBe(text)
+  })
+
+  it('fenToYuan refuses a fraction of a fen', () => {
+    expect(() => fenToYuan(1234.5)).toThrow(RangeError)
+  })
+
+  it.each<[string | number | null, number]>([
+    ['0.29', 29],
+    ['0.123', 12.3],
+    ['0.12345', 12.35],
+    [0.1 + 0.2, 30],
+    ['1,200', 120000],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+  ])('yuanToFenDecimals(%j) = %d', (yuan, fen) => {
+    expect(yuanToFenDecimals(yuan)).toBe(fen)
+  })
+
+  it('keeps the fraction for comparing and floors only what is sent', () => {
+    expect(yuanToFenExact('0.295')!.toString()).toBe('29.5')
+    expect(yuanToFenExact('1e3')).toBeNull()
+    expect(yuanToFenExact('0.295')!.compare(Decimal.parse(29)!)).toBe(1)
+    expect([yuanToFen('0.295', 'floor'), yuanToFen('0.29', 'floor'), yuanToFen('8.76', 'floor')]).toEqual([29, 29, 876])
   })
 })

@@ -291,3 +291,32 @@ export function timesText(value: unknown, count: unknown, decimals?: number): st
   const p = amountOf(value).times(amountOf(count))
   return (decimals === undefined ? p : p.round(decimals)).toString()
 }
+
+// ---- Fen with a fraction (the cloud-fund bank side: deposit checks in hundredths of a fen)
+
+const HUNDRED = Decimal.parse(100)!
+
+/**
+ * Yuan as exact fen with any fraction kept ("0.295" → 29.5 fen), for comparing against a limit
+ * before the fraction is dropped. Reads what `yuanToFen` reads; null for anything else.
+ */
+export function yuanToFenExact(value: string | number | null | undefined): Decimal | null {
+  if (value === null || value === undefined) return null
+  const t = decimalText(value)
+  const m = YUAN.exec(t)
+  if (!m || (!m[2] && !m[3])) return null
+  return Decimal.parse(t)!.times(HUNDRED)
+}
+
+/** Yuan to fen with two decimals of a fen, half up: 0.29 → 29, 0.123 → 12.3; empty or no amount → 0. */
+export function yuanToFenDecimals(value: string | number | null | undefined): number {
+  return (yuanToFenExact(value) ?? Decimal.ZERO).round(2).toNumber()
+}
+
+/**
+ * Fen (number or text, a fraction allowed) as yuan with exactly two decimals, half up:
+ * 1200 → "12.00", 5 → "0.05", 1234.5 → "12.35". Missing or unreadable counts 0.
+ */
+export function toDecimal2(fen: unknown): string {
+  return amountOf(fen).div(HUNDRED, 2)!.toFixed(2)
+}
