@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform/registry'
-import { $, closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
+import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
 
 const LIST = '/api/ql_app_logistics_shipment/qlBankCard/getZxPageList'
 const BIND = '/api/ql_app_logistics_shipment/qlZxWallet/bindBankCard'
@@ -96,6 +96,25 @@ describe('wallet bind page', () => {
     await openScreen(PAGE)
     expect([text('bank'), text('no')]).toEqual([bank, '************1234'])
     expect($('bind')).toBeNull()
+  })
+
+  it('colours the title bar green with white text over cards and white with black text without', async () => {
+    const tp = loggedIn(USER)
+    const bar = () => {
+      const el = current().screen().querySelector<HTMLElement>('.page-host__bar')!
+      return [el.style.background, el.style.color]
+    }
+    let rows: unknown[] = [card(5, '0')]
+    tp.reply(PLATFORM_CARDS, () => listed(rows))
+    tp.reply(STATUS, ok(true))
+    await openScreen(PAGE)
+    expect(bar()).toEqual(['#649342', '#ffffff'])
+    rows = []
+    platform.events.emit('updateBindCard')
+    await flushPromises()
+    expect(bar()).toEqual(['#ffffff', '#000000'])
+    expect($('add-box')).not.toBeNull()
+    expect(tp.requestsTo(STATUS)).toHaveLength(1)
   })
 
   it('another code toasts its message; an empty list shows the add box', async () => {

@@ -27,3 +27,4 @@ export {
 } from './page'
 export { useScreenTasks, countDownBehindFlag, type ScreenTasks, type FlagCountdown } from './screenTasks'
 export { useLayer } from './layers'
+export { setNavigationBarColor, type BarColorOptions } from './barColors'

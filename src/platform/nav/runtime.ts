@@ -39,6 +39,8 @@ export interface PageEntry {
   refreshing: boolean
   /** How the screen enters when pushed: the window default, or sliding in from the right. */
   opening: 'pop-in' | 'slide-in' | null
+  /** Title-bar colours the screen set at run time, over its route's (see barColors.ts). */
+  barColors: { background: string; color: string } | null
 }
 
 export interface NavTarget {
@@ -125,6 +127,7 @@ function createEntry({ route, query, url }: Resolved): PageEntry {
     visible: false,
     refreshing: false,
     opening: null,
+    barColors: null,
   }) as PageEntry
 }
 
