@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { useStandIn } from '../testing.ts'
+import { DEMO, DEMO2, useStandIn } from '../testing.ts'
 
 const S = '/api/ql_app_logistics_shipment'
 const L = '/api/logistics_intelligent'
@@ -63,6 +63,51 @@ describe('stand-in bank cards', () => {
     expect(byCity.every((b: { branchName: string }) => b.branchName.includes('北京'))).toBe(true)
     const byName = (await call('POST', `${S}/qlBankInfo/getList`, { bankName: '中国银行' }, token)).body.data
     expect(byName.length).toBeGreaterThan(byCity.length)
+  })
+})
+
+// what the wallet's card form sends
+const form = { ...card, accountType: 2, userName: '演示货主', accountHolderName: '演示货主', userId: 1001, userType: 1, userPhone: '13900000001' }
+type Card = { id: number; cardNo: string; isCash: string; isDefault: string }
+const walletCards = async (token: string) => (await call('POST', `${S}/qlBankCard/getZxPageList`, {}, token)).body
+
+describe('stand-in wallet cards', () => {
+  it('lists the caller’s cards with both marks as "1"/"0"; no wallet, no list; a new wallet has none', async () => {
+    const demo = await walletCards(await stand.login(DEMO))
+    expect(demo.rel).toBe(true)
+    const cards = demo.data as Card[]
+    expect(cards).toHaveLength(3)
+    expect(cards.every((c) => ['0', '1'].includes(c.isCash) && ['0', '1'].includes(c.isDefault))).toBe(true)
+    expect([cards.filter((c) => c.isCash === '1').length, cards.filter((c) => c.isDefault === '1').length]).toEqual([1, 1])
+
+    const other = await stand.login(DEMO2)
+    expect(await walletCards(other)).toMatchObject({ rel: false, message: '您还没有开通钱包' })
+    expect((await call('POST', `${S}/qlZxWallet/openShipperWallet`, { homeAddress: '北京市海淀区1号' }, other)).body.rel).toBe(true)
+    expect((await walletCards(other)).data).toEqual([])
+  })
+
+  it('adds and changes a card from the wallet form; a missing or 0 field is refused with a message', async () => {
+    const token = await stand.login(DEMO)
+    const add = (body: object) => call('POST', `${S}/qlBankCard/addBankCard`, body, token)
+    for (const bad of [{ ...form, bankBranch: '' }, { ...form, interBankNumber: undefined }, { ...form, accountType: 0 }]) {
+      expect((await add(bad)).body).toMatchObject({ rel: false, message: '银行卡信息不完整' })
+    }
+    expect((await add(form)).body.rel).toBe(true)
+    const added = ((await walletCards(token)).data as Card[]).find((c) => c.cardNo === form.cardNo)
+    expect(added).toMatchObject({ isCash: '0', isDefault: '0', accountType: '2', bankBranch: '中国银行北京营业部' })
+    // adding leaves the wallet's bound flag and card alone
+    expect((await call('POST', `${S}/qlZxWallet/bindBankStatus`, {}, token)).body.data).toBe(true)
+
+    // changing the withdrawal card shows its new number on the balance
+    const cash = ((await walletCards(token)).data as Card[]).find((c) => c.isCash === '1')!
+    const change = (body: object) => call('POST', `${S}/qlBankCard/updateBankCard`, { ...form, ...body }, token)
+    expect((await change({ id: cash.id, bankBranch: '' })).body.rel).toBe(false)
+    expect((await change({ id: cash.id, cardNo: '6216610100099990000' })).body.rel).toBe(true)
+    const balance = (await call('POST', `${S}/qlZxWallet/getWalletBalance`, {}, token)).body.data
+    expect([balance.bindBankName, balance.bindBankCardNo]).toEqual(['中国银行', '6216610100099990000'])
+    // another shipper's token cannot change it
+    const other = await stand.login(DEMO2)
+    expect((await call('POST', `${S}/qlBankCard/updateBankCard`, { ...form, id: cash.id }, other)).body.rel).toBe(false)
   })
 })
 

@@ -4,6 +4,7 @@ import type { Handler, ServerState } from '../types.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { fields, text } from '../lib/input.ts'
 import { needUser } from '../lib/session.ts'
+import { walletOf } from './wallet.ts'
 
 export interface BankCardRow {
   id: number
@@ -67,15 +68,16 @@ export function cardsOf(state: ServerState, userId: number): BankCardRow[] {
   return data(state).cards.filter((c) => c.userId === userId)
 }
 
-/** The card fields of a body, or the name of the first missing or unfit one. */
-function cardFields(b: Record<string, unknown>): { ok: true; values: Record<string, string> } | { ok: false; missing: string } {
+/** The card fields of a body, or why they cannot be kept (said to the user as it is). */
+function cardFields(b: Record<string, unknown>): { ok: true; values: Record<string, string> } | { ok: false; why: string } {
   const values: Record<string, string> = {}
   for (const f of CARD_FIELDS) {
     const v = text(b[f])
-    if (!v) return { ok: false, missing: f }
+    // a 0 is no choice (the wallet form's account type starts filled, the rest start empty)
+    if (!v || v === '0') return { ok: false, why: '银行卡信息不完整' }
     values[f] = v
   }
-  if (!CARD_NO.test(values.cardNo!)) return { ok: false, missing: 'cardNo' }
+  if (!CARD_NO.test(values.cardNo!)) return { ok: false, why: '银行卡号格式不正确' }
   for (const f of OPTIONAL_FIELDS) values[f] = text(b[f])
   return { ok: true, values }
 }
@@ -111,7 +113,7 @@ const handlers: Handler[] = [
     handle(ctx) {
       const user = needUser(ctx)
       const got = cardFields(fields(ctx.body))
-      if (!got.ok) return fail('银行卡信息不完整')
+      if (!got.ok) return fail(got.why)
       const d = data(ctx.state)
       const mine = cardsOf(ctx.state, user.id)
       const card: BankCardRow = {
@@ -140,7 +142,7 @@ const handlers: Handler[] = [
       const whole = CARD_FIELDS.some((f) => f !== 'accountType' && b[f] !== undefined)
       if (whole) {
         const got = cardFields(b)
-        if (!got.ok) return fail('银行卡信息不完整')
+        if (!got.ok) return fail(got.why)
         Object.assign(card, got.values)
         if (b.isCash !== undefined) card.isCash = flag(b.isCash)
       }
@@ -149,6 +151,16 @@ const handlers: Handler[] = [
         else card.isDefault = '0'
       }
       return ok(null)
+    },
+  },
+  {
+    // the wallet's view of the caller's cards: every mark as "1" or "0"
+    op: 'getZxPageList',
+    needsUser: true,
+    handle(ctx) {
+      const user = needUser(ctx)
+      if (!walletOf(ctx.state, user.id)) return fail('您还没有开通钱包')
+      return ok(cardsOf(ctx.state, user.id).map((c) => ({ ...c, isDefault: flag(c.isDefault), isCash: flag(c.isCash) })))
     },
   },
   {

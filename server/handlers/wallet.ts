@@ -76,6 +76,11 @@ export interface WalletFlow {
 }
 const flows = (state: ServerState) => state.ensure('walletFlows', () => new Map<string, WalletFlow>())
 
+/** The withdrawals one user has made (the bill pages list them). */
+export function flowsOf(state: ServerState, userId: number): WalletFlow[] {
+  return [...flows(state).values()].filter((f) => f.userId === userId)
+}
+
 const today = () => new Date().toISOString().slice(0, 10)
 
 function wrongCount(state: ServerState, userId: number): number {
@@ -101,6 +106,14 @@ function takeValidation(state: ServerState, id: string, userId: number): boolean
 const isDigest = (v: string) => /^[0-9a-f]{32}$/.test(v)
 const filled = (v: unknown) => typeof v === 'string' ? v.length > 0 : typeof v === 'number'
 
+/** The withdrawal card as it stands now: a card changed in the form shows its new bank and number. */
+function boundCard(state: ServerState, userId: number, wallet: WalletRecord): Pick<WalletRecord, 'bindBankName' | 'bindBankCardNo'> {
+  const card = wallet.bankStatus ? cardsOf(state, userId).find((c) => c.isCash === '1') : undefined
+  return card
+    ? { bindBankName: text(card.bankName), bindBankCardNo: text(card.cardNo) }
+    : { bindBankName: wallet.bindBankName, bindBankCardNo: wallet.bindBankCardNo }
+}
+
 function needWallet(ctx: HandlerContext): { user: LoginUser; wallet?: WalletRecord } {
   const user = needUser(ctx)
   return { user, wallet: walletOf(ctx.state, user.id) }
@@ -111,9 +124,9 @@ const handlers: Handler[] = [
     op: 'getWalletBalance',
     needsUser: true,
     handle(ctx) {
-      const { wallet } = needWallet(ctx)
+      const { user, wallet } = needWallet(ctx)
       if (!wallet) return fail('您还没有开通钱包')
-      const shown: Partial<WalletRecord> = { ...wallet }
+      const shown: Partial<WalletRecord> = { ...wallet, ...boundCard(ctx.state, user.id, wallet) }
       delete shown.passwordDigest // the digest never leaves the server
       return ok(shown)
     },
@@ -229,13 +242,14 @@ const handlers: Handler[] = [
       wallet.useBalance = fenToYuan(usable - fen)
       wallet.factBalance = fenToYuan((yuanToFen(wallet.factBalance) ?? 0) - fen)
       const id = `TX${Date.now()}${randomBytes(3).toString('hex')}`
+      const card = boundCard(ctx.state, user.id, wallet)
       flows(ctx.state).set(id, {
         id,
         userId: user.id,
         type: 'TX',
         amount: fenToYuan(fen),
-        bankName: wallet.bindBankName,
-        bankCardNo: wallet.bindBankCardNo,
+        bankName: card.bindBankName,
+        bankCardNo: card.bindBankCardNo,
         createTime: new Date().toISOString().replace('T', ' ').slice(0, 19),
       })
       ctx.log(`[wallet] withdrawal ${id} for user ${user.id}`)
