@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '@/platform/testing'
 import { answer } from './answer'
 import { isNonEmptyText, isRecord } from './guards'
-import { getUserRequest, globalRequest, specialRequest } from './request'
+import { getUserRequest, globalRequest, specialRequest, whenReady } from './request'
 
 type Fn = 'global' | 'user' | 'special'
 const call = (fn: Fn) => (fn === 'global' ? globalRequest('/p') : fn === 'user' ? getUserRequest('/p') : specialRequest('/p'))
@@ -83,6 +83,34 @@ describe('answer()', () => {
     tp.store.delete('token')
     expect(await answer(globalRequest('/p').then((v) => v))).toEqual({ kind: 'no-token' })
     expect(await answer(Promise.resolve(undefined))).toEqual({ kind: 'refused' })
+  })
+})
+
+describe('answer() of a call made once its operation has loaded', () => {
+  const loaded = Promise.resolve()
+  // read by value, a bare 1 would be 'refused' and rel true 'rejected'
+  it.each([
+    ['specialRequest with body 1: ok', 'special', http(1), 'ok'],
+    ['specialRequest with rel true: ok', 'special', http(env(200, true)), 'ok'],
+    ['specialRequest after a status message: refused', 'special', http(env(4001, false, '参数错误')), 'refused'],
+    ['getUserRequest with status 4000006: rejected', 'user', http(env(4000006, false, '账号不存在')), 'rejected'],
+  ] as const)('%s', async (_, fn, reply, kind) => {
+    withToken().reply('/p', reply)
+    expect((await answer(whenReady(loaded, () => call(fn)))).kind).toBe(kind)
+  })
+
+  it('completes with the value of the call made', async () => {
+    withToken().replyData('/p', env(200, true))
+    expect(await whenReady(loaded, () => specialRequest('/p'))).toBe(true)
+  })
+
+  it('no-token when nobody is logged in; no-answer, with nothing sent, when the load fails', async () => {
+    const tp = withToken('')
+    expect(await answer(whenReady(loaded, () => globalRequest('/p')))).toEqual({ kind: 'no-token' })
+    const make = vi.fn(() => globalRequest('/p', {}, 'GET', true))
+    expect(await answer(whenReady(Promise.reject(new Error('chunk')), make))).toEqual({ kind: 'no-answer' })
+    expect(make).not.toHaveBeenCalled()
+    expect(tp.requests).toHaveLength(0)
   })
 })
 

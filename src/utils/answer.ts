@@ -6,11 +6,11 @@
 //
 // The rules of the three request functions (what counts as a yes, when the status handler has
 // already spoken, when nothing was sent) live in the request layer; this turns them into one
-// union to switch on. Pass the operation's own promise: a promise made from it (then, within)
-// is read by its value alone, which is enough for globalRequest and getUserRequest operations
-// but not for specialRequest ones, whose value is `rel` only.
-import { isRecord } from './guards'
-import { outcomeOf, said, wasNotSent, type RequestOutcome } from './request'
+// union to switch on. Pass the operation's own promise (also when its row is still loading):
+// a promise made from it (then, within) is read by its value alone, which is enough for
+// globalRequest and getUserRequest operations, 'no-token' included, but not for specialRequest
+// ones, whose value is `rel` only.
+import { outcomeByValue, outcomeOf } from './request'
 import type { ResponseEnvelope } from './api/types'
 
 export type Envelope<T = unknown> = ResponseEnvelope<T>
@@ -22,7 +22,7 @@ export type Answer<T> =
   | { kind: 'rejected'; env: Envelope; message: string }
   /** The request layer turned it down and has told the user already. */
   | { kind: 'refused' }
-  /** Not sent: nobody is logged in. */
+  /** Not sent: nobody is logged in (only a globalRequest operation that is not token-free; the others are always sent). */
   | { kind: 'no-token' }
   /** No answer at all (network, time-out); nothing has been shown. */
   | { kind: 'no-answer' }
@@ -32,22 +32,10 @@ function messageOf(env: Envelope): string {
   return typeof m === 'string' || typeof m === 'number' ? String(m) : ''
 }
 
-/** A promise the request layer did not make: read by the value it completes with. */
-function byValue(call: Promise<unknown>): Promise<RequestOutcome> {
-  return call.then(
-    (v): RequestOutcome => {
-      if (v === undefined) return { kind: 'refused' }
-      if (wasNotSent(v)) return { kind: 'no-token' }
-      return isRecord(v) ? said(v as ResponseEnvelope, true) : { kind: 'rejected', env: {} }
-    },
-    (): RequestOutcome => ({ kind: 'no-answer' }),
-  )
-}
-
 export async function answer<T = unknown>(call: Promise<unknown>): Promise<Answer<T>> {
   // the call's own failure is read here, so it is never left unhandled
   call.catch(() => undefined)
-  const o = await (outcomeOf(call) ?? byValue(call))
+  const o = await (outcomeOf(call) ?? outcomeByValue(call))
   switch (o.kind) {
     case 'ok':
       return { kind: 'ok', env: o.env as Envelope<T>, data: o.env.data as T }

@@ -8,7 +8,17 @@ import { mountApp } from '@/platform/testing/mount'
 import { overrideScreens } from '@/platform/nav/screens'
 import { settings } from '@/common/settings'
 import { platform } from '@/platform/registry'
-import { baseUrl, getUserRequest, globalRequest, globalUpload, handleStatus, scanImgUpload, specialRequest } from './request'
+import {
+  baseUrl,
+  getUserRequest,
+  globalRequest,
+  globalUpload,
+  handleStatus,
+  hasStoredToken,
+  scanImgUpload,
+  specialRequest,
+} from './request'
+import { answer } from './answer'
 
 const TOKEN = 'eyJ.secret-token.x'
 
@@ -191,6 +201,44 @@ describe('getUserRequest', () => {
     expect(tp.requests[0]!.opts).toMatchObject({ method: 'PUT', data: { q: 1 }, header: { Authorization: '' } })
     expect(out.error).toBeInstanceOf(Error)
     expect(tp.toasts).toEqual([])
+  })
+})
+
+describe('with no stored token', () => {
+  const ENV = { status: 200, rel: true, data: { id: 1 } }
+  // [request, sent, Authorization sent (null: no such header), answer kind]
+  it.each([
+    ['globalRequest', () => globalRequest('/p', { a: 1 }, 'POST'), false, null, 'no-token'],
+    ['globalRequest, token-free (any true flag)', () => globalRequest('/p', { a: 1 }, 'POST', 1), true, '', 'ok'],
+    ['getUserRequest', () => getUserRequest('/p', { a: 1 }, 'POST'), true, '', 'ok'],
+    ['specialRequest', () => specialRequest('/p', { a: 1 }, 'POST'), true, null, 'ok'],
+  ] as const)('%s', async (_, call, sent, authorization, kind) => {
+    const tp = setup(null)
+    tp.reply('/p', { statusCode: 200, data: ENV })
+    expect((await answer(call())).kind).toBe(kind)
+    expect(tp.requests).toHaveLength(sent ? 1 : 0)
+    if (sent) {
+      const header = tp.requests[0]!.opts.header ?? {}
+      if (authorization === null) expect(header).not.toHaveProperty('Authorization')
+      else expect(header.Authorization).toBe(authorization)
+    }
+    expect(tp.toasts).toEqual([])
+  })
+
+  it('a promise made from a call that was not sent still reads as no-token', async () => {
+    setup(null)
+    expect(await answer(globalRequest('/p').then((v) => v))).toEqual({ kind: 'no-token' })
+  })
+
+  it.each([
+    ['a token', 'tok', true],
+    ['empty text', '', false],
+    ['a record', { t: 1 }, false],
+    ['nothing', undefined, false],
+  ])('hasStoredToken with %s stored: %s', (_, token, has) => {
+    const tp = setup(null)
+    if (token !== undefined) tp.store.set('token', JSON.stringify(token))
+    expect(hasStoredToken()).toBe(has)
   })
 })
 

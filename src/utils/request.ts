@@ -20,6 +20,16 @@ function storedToken(): string {
   return stored.get('token') ?? ''
 }
 
+/**
+ * True when a login token is stored. globalRequest holds back what needs one by itself, but a
+ * getUserRequest operation is sent without one (empty `Authorization`), and the server's
+ * expired-login answer then restarts the app at the login screen: a screen that must not end
+ * up there while nobody is logged in asks this before such a call.
+ */
+export function hasStoredToken(): boolean {
+  return storedToken() !== ''
+}
+
 function toastNone(title: string): void {
   platform.feedback.showToast({ title, icon: 'none' })
 }
@@ -55,8 +65,7 @@ interface Settled {
 const outcomes = new WeakMap<Promise<unknown>, Promise<RequestOutcome>>()
 const notSent = new WeakSet<object>()
 
-/** True for the empty answer that globalRequest completes with when it sent nothing. */
-export function wasNotSent(value: unknown): boolean {
+function wasNotSent(value: unknown): boolean {
   return typeof value === 'object' && value !== null && notSent.has(value)
 }
 
@@ -69,6 +78,41 @@ function notSentAnswer(): { data: Record<string, never> } {
 /** The outcome of a request function's own promise; undefined for any other promise. */
 export function outcomeOf(call: Promise<unknown>): Promise<RequestOutcome> | undefined {
   return outcomes.get(call)
+}
+
+/**
+ * The outcome of a promise the layer did not make, read from the value it completes with. Right
+ * for globalRequest and getUserRequest values (the empty answer of a call not sent included);
+ * a specialRequest value is `rel` alone, so its kinds are lost.
+ */
+export function outcomeByValue(call: Promise<unknown>): Promise<RequestOutcome> {
+  return call.then(
+    (v): RequestOutcome => {
+      if (v === undefined) return { kind: 'refused' }
+      if (wasNotSent(v)) return { kind: 'no-token' }
+      return isRecord(v) ? said(v as ResponseEnvelope, true) : { kind: 'rejected', env: {} }
+    },
+    (): RequestOutcome => ({ kind: 'no-answer' }),
+  )
+}
+
+/**
+ * Makes the call once `ready` has settled (an operation whose row is still loading). The promise
+ * returned carries the outcome of the call made, so it reads as that call's own promise; when
+ * `ready` fails nothing is made and it reads as no answer.
+ */
+export function whenReady(ready: Promise<unknown>, make: () => unknown): Promise<any> {
+  // boxed, so that the call's own promise is not merged into the chain and can still be looked up
+  const made = ready.then(() => ({ call: Promise.resolve(make()) }))
+  const value = made.then((m) => m.call)
+  outcomes.set(
+    value,
+    made.then(
+      (m) => outcomeOf(m.call) ?? outcomeByValue(m.call),
+      (): RequestOutcome => ({ kind: 'no-answer' }),
+    ),
+  )
+  return value
 }
 
 function tracked(run: Promise<Settled>): Promise<any> {
@@ -165,7 +209,10 @@ export function globalRequest(path: string, data: unknown = {}, method: Method =
   )
 }
 
-/** The lenient function: always sent; any HTTP-200 body comes back as it is. */
+/**
+ * The lenient function: always sent, also with no token stored (then with an empty
+ * `Authorization`; the server judges it); any HTTP-200 body comes back as it is.
+ */
 export function getUserRequest(path: string, data: unknown = {}, method: Method = 'GET'): Promise<any> {
   return tracked(
     (async (): Promise<Settled> => {

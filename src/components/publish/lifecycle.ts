@@ -2,6 +2,7 @@
 // dictionaries and suggestions, the tax point, the ladder and the template set.
 import { api } from '@/utils/api'
 import { answer } from '@/utils/answer'
+import { hasStoredToken } from '@/utils/request'
 import { getAccess } from '@/utils/access'
 import { isRecord } from '@/utils/guards'
 import { parseLadder } from '@/utils/priceLadder'
@@ -85,9 +86,11 @@ export function publishLifecycle(screen: PublishScreen, tasks: ScreenTasks) {
     const record = shipper()
     s().shipperCompanyCode = text(record.companyCode)
     s().staffType = (record.staffType as string | number | undefined) ?? ''
-    // nobody logged in: the show leads to the login screen; asking the server now would only end
-    // in its expired-login answer and a restart. A login restarts the app, so the tab loads again.
-    if (!stored.get('token')) return
+    // nobody logged in: the show leads to the login screen. The business types and the bearing
+    // companies are lenient calls, which the request layer sends even without a token, and the
+    // server's expired-login answer would restart the app. A login restarts the app, so the tab
+    // loads again.
+    if (!hasStoredToken()) return
     void loadTaxPoint()
     if (appStore.state.hasLogin) {
       void form.loadBusinessType()
@@ -101,7 +104,7 @@ export function publishLifecycle(screen: PublishScreen, tasks: ScreenTasks) {
   // ---- show
 
   async function isSign(): Promise<void> {
-    if (!stored.get('token')) {
+    if (!hasStoredToken()) {
       go(navigateTo({ url: LOGIN }))
       return
     }
@@ -147,7 +150,9 @@ export function publishLifecycle(screen: PublishScreen, tasks: ScreenTasks) {
   }
 
   function show(): void {
-    if (!stored.get('token')) {
+    // without a token only the gates: the dictionaries, business types and the shipper record are
+    // lenient calls, sent even without a token, whose expired-login answer would restart the app
+    if (!hasStoredToken()) {
       void isSign()
       void getAccess(s().userId as Id, appStore.state.hasLogin, shipper().status, (id) => api.getShipmentInfo(id))
       return

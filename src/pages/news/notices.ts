@@ -4,6 +4,7 @@ import type { QueryInput } from '@/platform/nav'
 import { stored } from '@/common/stored'
 import { api } from '@/utils/api'
 import { answer } from '@/utils/answer'
+import { hasStoredToken } from '@/utils/request'
 import { isRecord } from '@/utils/guards'
 import { formatTime } from '@/utils/dates'
 import type { Id, MessageRecord } from '@/utils/api/types'
@@ -35,8 +36,9 @@ export function unreadCounter(): (within: <T>(p: Promise<T>) => Promise<T>) => P
   let latest = 0
   return async (within) => {
     const mine = ++latest
-    // nobody logged in: nothing to count, and asking would end in the server's expired-login answer
-    if (!stored.get('token')) return 0
+    // nobody logged in: nothing to count; the count is a lenient call, which the request layer
+    // sends even without a token, and the server's expired-login answer would restart the app
+    if (!hasStoredToken()) return 0
     const a = await within(answer(api.getMessage({ page: 1, limit: 10000, sendUserId: userIdNow(), readStatus: '0' })))
     if (mine !== latest || a.kind !== 'ok') return null
     const n = Number(a.env.count)

@@ -16,7 +16,7 @@ import { platform } from '@/platform/registry'
 import { appSettings } from '@/app.config'
 import { settings } from '@/common/settings'
 import { isRecord } from '../guards'
-import { baseUrl, getUserRequest, globalRequest, scanImgUpload, specialRequest } from '../request'
+import { baseUrl, getUserRequest, globalRequest, scanImgUpload, specialRequest, whenReady } from '../request'
 import type { OperationRow } from './table'
 import type { ScanCallback, ScanRequest } from './types'
 import type { operations } from './rows'
@@ -113,10 +113,13 @@ export function loadCatalogue(): Promise<void> {
 // Vue, promises and JSON look for these on any object; they are never operations.
 const NOT_AN_OPERATION = /^(__|then$|toJSON$|\$)/
 
-/** A call of an operation whose row has not arrived yet: it waits for the catalogue. */
+/**
+ * A call of an operation whose row has not arrived yet: it waits for the catalogue, and its
+ * promise keeps the request's outcome, so `answer()` reads it as the operation's own.
+ */
 function later(name: string) {
   return (...args: unknown[]) =>
-    loadCatalogue().then(() => {
+    whenReady(loadCatalogue(), () => {
       const fn = bound[name]
       if (typeof fn !== 'function') throw new Error(`no API operation "${name}"`)
       return (fn as (...a: unknown[]) => unknown)(...args)
