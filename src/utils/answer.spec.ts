@@ -99,9 +99,12 @@ describe('answer() of a call made once its operation has loaded', () => {
     expect((await answer(whenReady(loaded, () => call(fn)))).kind).toBe(kind)
   })
 
-  it('completes with the value of the call made', async () => {
-    withToken().replyData('/p', env(200, true))
+  it('completes with the value of the call made, or fails with its failure', async () => {
+    const tp = withToken()
+    tp.replyData('/p', env(200, true))
     expect(await whenReady(loaded, () => specialRequest('/p'))).toBe(true)
+    tp.reply('/p', noAnswer)
+    await expect(whenReady(loaded, () => getUserRequest('/p'))).rejects.toBe(noAnswer)
   })
 
   it('no-token when nobody is logged in; no-answer, with nothing sent, when the load fails', async () => {
