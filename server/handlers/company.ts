@@ -28,6 +28,8 @@ const DEMO_PICTURES: Record<string, string> = {
   loading: '装货照片',
   unloading: '卸货照片',
   scene: '异常现场照片',
+  permit: '开户许可证',
+  'shop-front': '门头照',
 }
 
 function demoPicture(caption: string): string {
