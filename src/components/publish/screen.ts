@@ -1,11 +1,11 @@
 // One publish screen: its form model and the operations its rows call, shared by the blocks
 // through provide/inject. This is where the other parts of the form bind their operations.
-import { inject, provide, type InjectionKey } from 'vue'
+import { getCurrentScope, inject, provide, type InjectionKey } from 'vue'
 import { createPublishForm, noLookups, type PublishForm, type PublishLookups } from '@/publish'
 import type { ScreenTasks } from '@/platform/nav'
+import { toast } from '@/common/toast'
 import { baseHooks, type PublishHooks } from './hooks'
 import { figureHooks, type FigureHooks, type HubOnce } from './figureHooks'
-import { submitHooks } from './submitHooks'
 import { restoreHooks } from './restoreHooks'
 import { lookupHooks, type LookupHooks } from './lookupHooks'
 
@@ -28,6 +28,8 @@ export interface PublishScreenOptions {
   once?: HubOnce
 }
 
+const NOT_LOADED = '网络异常，请稍后重试'
+
 const KEY: InjectionKey<PublishScreen> = Symbol('publishScreen')
 
 export function createPublishScreen(opts: PublishScreenOptions = {}): PublishScreen {
@@ -46,9 +48,45 @@ export function createPublishScreen(opts: PublishScreenOptions = {}): PublishScr
     lookups = lookupHooks(form, { ...hooks })
     Object.assign(hooks, lookups.hooks)
   }
-  if (opts.tasks) Object.assign(hooks, submitHooks(form, hooks, { tasks: opts.tasks }).hooks)
+  if (opts.tasks) Object.assign(hooks, lateSubmit(form, hooks, opts.tasks))
   if (opts.tasks) Object.assign(hooks, restoreHooks(form, hooks, { tasks: opts.tasks, figures, lookups }).hooks)
   return { form, hooks, now, figures, lookups }
+}
+
+export type SubmitEntries = Pick<PublishHooks, 'submit' | 'submitCheck' | 'signHandle'>
+
+/**
+ * The submit (checks, field writes, publish, signing) is not needed to draw the form: its code
+ * loads beside the first render, and a tap that comes before it waits for it. Its watchers live
+ * in the screen's scope, so they end with the screen.
+ */
+export function lateSubmit(
+  form: PublishForm,
+  hooks: PublishHooks,
+  tasks: ScreenTasks,
+  part$ = (): Promise<Pick<typeof import('./submitHooks'), 'submitHooks'>> => import('./submitHooks'),
+): SubmitEntries {
+  const scope = getCurrentScope()
+  let part: Promise<SubmitEntries | null> | null = null
+  const load = (): Promise<SubmitEntries | null> =>
+    (part ??= part$().then(({ submitHooks }) => {
+      const make = () => submitHooks(form, hooks, { tasks }).hooks
+      if (!scope) return make()
+      return scope.active ? (scope.run(make) ?? null) : null
+    }))
+  // a chunk that did not arrive is asked for again by the next tap
+  load().catch(() => {
+    part = null
+  })
+  const entry = (name: keyof SubmitEntries) => () =>
+    void load().then(
+      (p) => p?.[name](),
+      () => {
+        part = null
+        toast(NOT_LOADED)
+      },
+    )
+  return { submit: entry('submit'), submitCheck: entry('submitCheck'), signHandle: entry('signHandle') }
 }
 
 export function providePublishScreen(screen: PublishScreen): void {
