@@ -1,41 +1,19 @@
 import { flushPromises } from '@vue/test-utils'
 import { md5 } from 'js-md5'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { phoneTest } from '@/platform/testing/phone'
 import { clipboardTest } from '@/platform/testing/clipboard'
 import { settings } from '@/common/settings'
 import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath, type } from '@/platform/testing/screenKit'
+import { boxes, enterDigits, popupShown, useTestSalt, wrong } from './passwordTestKit'
 
 const W = '/api/ql_app_logistics_shipment/qlZxWallet'
 const WITHDRAW = `${W}/withdrawMoney`
 const CASH = 'pages/wallet/cashOut/cashOut'
 const USER = { id: 1001, name: '演示货主', mobilePhone: '13900000001' }
-const wrong = (data: unknown) => ({ statusCode: 200, data: { status: 200, rel: false, message: '密码错误', data } })
 
-const salt = { prefix: settings.walletMd5Prefix, suffix: settings.walletMd5Suffix }
-beforeEach(() => {
-  settings.walletMd5Prefix = 'PRE'
-  settings.walletMd5Suffix = 'SUF'
-})
-afterEach(() => {
-  settings.walletMd5Prefix = salt.prefix
-  settings.walletMd5Suffix = salt.suffix
-  closeScreen()
-})
-
-async function enterDigits(digits: string) {
-  // no waitFor here: under fake time it would move the clock
-  const field = current().screen().querySelector<HTMLInputElement>('.block-password__field')!
-  field.value = digits
-  field.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-const popupShown = () => {
-  const el = $('popup')?.closest<HTMLElement>('.app-popup')
-  // a popup on its way out counts as closed
-  return !!el && el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active')
-}
-const boxes = () => current().screen().querySelector<HTMLInputElement>('.block-password__field')!.value
+useTestSalt()
+afterEach(() => closeScreen())
 
 async function openCash(usable: unknown = '100.00') {
   const tp = loggedIn(USER)
