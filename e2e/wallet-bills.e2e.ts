@@ -38,7 +38,10 @@ function lastMonth(): { year: string; month: string; text: string } {
 
 async function pickColumn(page: Page, column: number, value: string): Promise<void> {
   const col = page.locator('.pickers-sheet .van-picker-column').nth(column)
-  await col.locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).first().dispatchEvent('click')
+  await col
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) })
+    .first()
+    .dispatchEvent('click')
   await expect.poll(() => col.locator('.van-picker-column__item--selected').first().innerText()).toBe(value)
 }
 
@@ -89,7 +92,9 @@ describe('wallet bills and holder information in Chromium', () => {
     await page.screenshot({ path: SHOTS + 'bills-end.png' })
 
     await bills.getByRole('tab', { name: '提现' }).click()
-    await expect.poll(async () => new Set(await rows.locator('[data-test="bill-title"]').allInnerTexts())).toEqual(new Set(['提现到银行卡']))
+    await expect
+      .poll(async () => new Set(await rows.locator('[data-test="bill-title"]').allInnerTexts()))
+      .toEqual(new Set(['提现到银行卡']))
 
     const before = lastMonth()
     await bills.locator('[data-test="month"]').click()
@@ -124,12 +129,9 @@ describe('wallet bills and holder information in Chromium', () => {
     await home.getByRole('button', { name: '基本信息' }).click()
     const info = screen(page, INFO)
     await info.waitFor({ state: 'visible' })
-    await expect.poll(() => info.locator('[data-test="row"]').allInnerTexts()).toEqual([
-      '姓名\n演示货主',
-      '身份证号码\n110101******1234',
-      '本人手机号\n139****0001',
-      '通讯地址\n北京市朝阳区望京街道10号',
-    ])
+    await expect
+      .poll(() => info.locator('[data-test="row"]').allInnerTexts())
+      .toEqual(['姓名\n演示货主', '身份证号码\n110101******1234', '本人手机号\n139****0001', '通讯地址\n北京市朝阳区望京街道10号'])
     await noOverlay(page)
     await page.screenshot({ path: SHOTS + 'holder.png' })
   })

@@ -59,7 +59,10 @@ describe('stand-in wallet bills', () => {
     const token = await tokenOf(DEMO)
     const month = monthBack(0)
     const rows = (await call('POST', LIST, { page: 1, limit: 100, yearMonth: month, transactionType: 'all' }, token)).body.data
-    const want = (k: string) => rows.filter((r: { transactionType: string }) => r.transactionType === k).reduce((s: number, r: { transactionAmount: string }) => s + fen(r.transactionAmount), 0)
+    const want = (k: string) =>
+      rows
+        .filter((r: { transactionType: string }) => r.transactionType === k)
+        .reduce((s: number, r: { transactionAmount: string }) => s + fen(r.transactionAmount), 0)
     const before = (await call('POST', `${T}/getAmount`, { yearMonth: month }, token)).body.data
     expect([fen(before.FW), fen(before.TX), fen(before.TK)]).toEqual([want('FW'), want('TX'), want('TK')])
 
@@ -89,7 +92,38 @@ describe('stand-in wallet bills', () => {
 
 describe('seed dates', () => {
   it('never lie after now, also on the first of a month', () => {
-    const state = createState(new Map([['walletBills', { '1': [{ id: 1, flowNo: 'A', transactionType: 'YF', transactionAmount: '1', transactionResult: '', monthsBack: 0, day: 28, time: '23:00:00' }, { id: 2, flowNo: 'B', transactionType: 'YF', transactionAmount: '1', transactionResult: '', monthsBack: 1, day: 31, time: '08:00:00' }] }], ['wallet', { owners: {}, wallets: {} }]]))
+    const state = createState(
+      new Map([
+        [
+          'walletBills',
+          {
+            '1': [
+              {
+                id: 1,
+                flowNo: 'A',
+                transactionType: 'YF',
+                transactionAmount: '1',
+                transactionResult: '',
+                monthsBack: 0,
+                day: 28,
+                time: '23:00:00',
+              },
+              {
+                id: 2,
+                flowNo: 'B',
+                transactionType: 'YF',
+                transactionAmount: '1',
+                transactionResult: '',
+                monthsBack: 1,
+                day: 31,
+                time: '08:00:00',
+              },
+            ],
+          },
+        ],
+        ['wallet', { owners: {}, wallets: {} }],
+      ]),
+    )
     const now = new Date(2024, 2, 1, 0, 30, 0)
     expect(billsOf(state, 1, now).map((b) => b.crtTime)).toEqual(['2024-03-01 00:29:00', '2024-02-29 08:00:00'])
   })

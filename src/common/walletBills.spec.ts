@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { billKind, lastFour, maskIdNumber, maskPhone, sumText } from './walletBills'
+import { BILL_TABS, MONTH_SUMS, billKind, lastFour, maskIdNumber, maskPhone, sumText } from './walletBills'
 
 describe('holder masks', () => {
   it.each([
@@ -31,7 +31,12 @@ describe('bill kinds', () => {
     expect(billKind('YF')).toMatchObject({ listTitle: '支出', detailTitle: '收入', sign: '+' })
     expect(billKind('FW')).toMatchObject({ listTitle: '', detailTitle: '支出', sign: '-', timeLabel: '付款时间' })
     expect(billKind('TX').timeLabel).toBe('')
-    expect(billKind('constructor')).toEqual({ listTitle: '', detailTitle: '', sign: '-', timeLabel: '' })
+    expect(billKind('constructor')).toMatchObject({ listTitle: '', detailTitle: '', sign: '-', timeLabel: '' })
+  })
+
+  it('tabs and sums in the order the list shows them', () => {
+    expect(BILL_TABS.map((t) => `${t.name}:${t.value}`)).toEqual(['全部:all', '支出:YF', '提现:TX', '退款:TK', '待付款:DS'])
+    expect(MONTH_SUMS.map((s) => `${s.name}:${s.key}`)).toEqual(['支出:FW', '占用:null', '提现:TX', '退款:TK'])
   })
 
   it.each([

@@ -16,35 +16,36 @@ export interface BillKindInfo {
   sign: '+' | '-'
   /** Label of `crtTime` on the detail; '' for none. */
   timeLabel: string
+  /** Name of the kind's tab on the bill list; '' for no tab. */
+  tab: string
+  /** Name of the kind's month sum; '' for none. */
+  sum: string
 }
 
 export const BILL_KINDS: Readonly<Record<BillKind, BillKindInfo>> = {
-  YF: { listTitle: '支出', detailTitle: '收入', sign: '+', timeLabel: '付款时间' },
-  TX: { listTitle: '提现到银行卡', detailTitle: '提现到银行卡', sign: '-', timeLabel: '' },
-  TK: { listTitle: '退款', detailTitle: '退款', sign: '+', timeLabel: '退款时间' },
-  FW: { listTitle: '', detailTitle: '支出', sign: '-', timeLabel: '付款时间' },
-  ZY: { listTitle: '占用', detailTitle: '占用', sign: '-', timeLabel: '' },
-  DS: { listTitle: '待付款', detailTitle: '', sign: '-', timeLabel: '' },
+  YF: { listTitle: '支出', detailTitle: '收入', sign: '+', timeLabel: '付款时间', tab: '支出', sum: '' },
+  TX: { listTitle: '提现到银行卡', detailTitle: '提现到银行卡', sign: '-', timeLabel: '', tab: '提现', sum: '提现' },
+  TK: { listTitle: '退款', detailTitle: '退款', sign: '+', timeLabel: '退款时间', tab: '退款', sum: '退款' },
+  FW: { listTitle: '', detailTitle: '支出', sign: '-', timeLabel: '付款时间', tab: '', sum: '支出' },
+  ZY: { listTitle: '占用', detailTitle: '占用', sign: '-', timeLabel: '', tab: '', sum: '' },
+  DS: { listTitle: '待付款', detailTitle: '', sign: '-', timeLabel: '', tab: '待付款', sum: '' },
 }
 
-/** The tab strip of the bill list: name and the `transactionType` it sends. */
-export const BILL_TABS = [
+/** The tab strip of the bill list: name and the `transactionType` it sends, "全部" first. */
+export const BILL_TABS: readonly { name: string; value: string }[] = [
   { name: '全部', value: 'all' },
-  { name: '支出', value: 'YF' },
-  { name: '提现', value: 'TX' },
-  { name: '退款', value: 'TK' },
-  { name: '待付款', value: 'DS' },
-] as const
-
-/** The month sums: the key of the sum in the answer, or none for the fixed "占用". */
-export const MONTH_SUMS: readonly { name: string; key: 'FW' | 'TX' | 'TK' | null }[] = [
-  { name: '支出', key: 'FW' },
-  { name: '占用', key: null },
-  { name: '提现', key: 'TX' },
-  { name: '退款', key: 'TK' },
+  ...(Object.entries(BILL_KINDS) as [BillKind, BillKindInfo][]).filter(([, k]) => k.tab).map(([value, k]) => ({ name: k.tab, value })),
 ]
 
-const NO_KIND: BillKindInfo = { listTitle: '', detailTitle: '', sign: '-', timeLabel: '' }
+/** The month sums in their order on the list; "占用" has no sum of its own and shows 0. */
+export const MONTH_SUMS: readonly { name: string; key: 'FW' | 'TX' | 'TK' | null }[] = [
+  { name: BILL_KINDS.FW.sum, key: 'FW' },
+  { name: '占用', key: null },
+  { name: BILL_KINDS.TX.sum, key: 'TX' },
+  { name: BILL_KINDS.TK.sum, key: 'TK' },
+]
+
+const NO_KIND: BillKindInfo = { listTitle: '', detailTitle: '', sign: '-', timeLabel: '', tab: '', sum: '' }
 
 /** A code outside the table has no names and the "-" sign, as every kind but YF and TK. */
 export function billKind(code: unknown): BillKindInfo {

@@ -12,8 +12,21 @@ const INFO = `${W}/getShipperInfoForWallet`
 const CHECK = `${W}/checkPayPassword`
 const BASE = 'pages/wallet/baseInfo/baseInfo'
 const USER = { id: 1001, name: '演示货主', mobilePhone: '13900000001' }
-const ACCOUNT = { bankName: '中信银行', interBankNumber: '302100011000', subAccountNo: '8110701012345678901', subAccountName: '演示货主', hostNo: 'ZX1001' }
-const PERSON = { shipperType: 0, userName: '演示货主', identificationNumber: '51010119900101123X', phone: '13812345678', homeAddress: '北京市朝阳区', ...ACCOUNT }
+const ACCOUNT = {
+  bankName: '中信银行',
+  interBankNumber: '302100011000',
+  subAccountNo: '8110701012345678901',
+  subAccountName: '演示货主',
+  hostNo: 'ZX1001',
+}
+const PERSON = {
+  shipperType: 0,
+  userName: '演示货主',
+  identificationNumber: '51010119900101123X',
+  phone: '13812345678',
+  homeAddress: '北京市朝阳区',
+  ...ACCOUNT,
+}
 const COMPANY = {
   shipperType: '1',
   userName: '栖岚示范物流有限公司',
@@ -35,7 +48,11 @@ async function openHolder(owner: unknown) {
   return tp
 }
 
-const rows = () => [...current().screen().querySelectorAll('[data-test="row"]')].map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent])
+const rows = () =>
+  [...current().screen().querySelectorAll('[data-test="row"]')].map((r) => [
+    r.querySelector('dt')!.textContent,
+    r.querySelector('dd')!.textContent,
+  ])
 /** The screen's own copy operation: no control of the screen starts it. */
 async function copy() {
   const el = $('holder') as unknown as { __vueParentComponent: { exposed: { copy(): Promise<void> } } }
@@ -109,7 +126,11 @@ describe('copy of the account behind the password', () => {
     await copy()
     await enterDigits('000000')
     expect(popupShown()).toBe(false)
-    expect(tp.lastModal()?.opts).toMatchObject({ content: '密码连续5次输入错误！\n请修改密码后重试', confirmText: '修改密码', cancelText: '联系客服' })
+    expect(tp.lastModal()?.opts).toMatchObject({
+      content: '密码连续5次输入错误！\n请修改密码后重试',
+      confirmText: '修改密码',
+      cancelText: '联系客服',
+    })
     await vi.waitFor(() => expect(tp.actionSheets).toHaveLength(1))
     expect(tp.actionSheets[0]!.itemList).toEqual([`呼叫${settings.servicePhone}`])
     tp.actionSheets[0]!.tap(0)

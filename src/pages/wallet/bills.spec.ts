@@ -40,11 +40,25 @@ const trip = (n: number, type = 'YF') => ({
   sendAddress: '北京市朝阳区',
   arriveAddress: '天津市滨海新区',
 })
-const withdrawal = { id: 9, flowNo: 'TX9', transactionType: 'TX', transactionAmount: '300', crtTime: '2024-03-06 09:00:00', recvBankName: '中国工商银行', recvSubAccNo: '6222020200112233445' }
+const withdrawal = {
+  id: 9,
+  flowNo: 'TX9',
+  transactionType: 'TX',
+  transactionAmount: '300',
+  crtTime: '2024-03-06 09:00:00',
+  recvBankName: '中国工商银行',
+  recvSubAccNo: '6222020200112233445',
+}
 const page = (rows: unknown[]) => ok(rows)
 
-const bodies = () => current().tp.requestsTo(LIST).map((r) => r.opts.data)
-const pending = () => current().tp.requestsTo(LIST).filter((r) => !r.settled)
+const bodies = () =>
+  current()
+    .tp.requestsTo(LIST)
+    .map((r) => r.opts.data)
+const pending = () =>
+  current()
+    .tp.requestsTo(LIST)
+    .filter((r) => !r.settled)
 const bills = () => [...current().screen().querySelectorAll<HTMLElement>('[data-test="bill"]')]
 const flat = (el: Element) => el.textContent!.replace(/\s+/g, '')
 
@@ -109,7 +123,9 @@ describe('bill list', () => {
     await vi.waitFor(() => expect(pending()).toHaveLength(1))
     const stale = pending()[0]!
     await tap('tab-TX')
-    pending().find((r) => r !== stale)!.respond(page([withdrawal]))
+    pending()
+      .find((r) => r !== stale)!
+      .respond(page([withdrawal]))
     stale.respond(page([trip(11), trip(12)]))
     await flushPromises()
     expect(bills().map((b) => b.querySelector('[data-test="bill-title"]')!.textContent)).toEqual(['提现到银行卡'])
@@ -164,7 +180,10 @@ describe('bill detail', () => {
     tp.reply(`${T}/record/flowNo/TX9`, detail({ ...withdrawal, transactionResult: '银行处理中' }))
     // the road: wallet home, cash-out (both stand-ins), then the detail
     const HOME = 'pages/wallet/index/index'
-    await openScreen(HOME, undefined, { standIns: routes.map((r) => r.path).filter((p) => p !== DETAIL), screen: defineComponent(() => () => h('p', HOME)) })
+    await openScreen(HOME, undefined, {
+      standIns: routes.map((r) => r.path).filter((p) => p !== DETAIL),
+      screen: defineComponent(() => () => h('p', HOME)),
+    })
     await navigateTo({ url: '/pages/wallet/cashOut/cashOut' })
     await navigateTo({ url: `/${DETAIL}`, query: { id: 'TX9', from: 'cashOut' } })
     await flushPromises()
