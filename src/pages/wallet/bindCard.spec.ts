@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform/registry'
+import { navigateBack, navigateTo } from '@/platform/nav'
 import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
 
 const LIST = '/api/ql_app_logistics_shipment/qlBankCard/getZxPageList'
@@ -74,6 +75,24 @@ describe('wallet card list', () => {
     expect(toasts()).toEqual(['银行卡状态异常'])
     expect(tags()).toEqual(['提现卡', '', null])
   })
+})
+
+it('leaving the bind page removes only its own updateBindCard listener', async () => {
+  const tp = loggedIn(USER)
+  const PLATFORM_CARDS = '/api/ql_app_logistics_shipment/qlBankCard/getPageList'
+  tp.reply(LIST, ok([card(1, '1')]))
+  tp.reply(PLATFORM_CARDS, { statusCode: 200, data: { code: 0, message: '', data: [card(1, '1')] } })
+  await openScreen(CARDS, undefined, { standIns: [] })
+  await navigateTo('/pages/wallet/bindCard/bindCard')
+  await flushPromises()
+  platform.events.emit('updateBindCard')
+  await flushPromises()
+  expect([tp.requestsTo(LIST).length, tp.requestsTo(PLATFORM_CARDS).length]).toEqual([2, 2])
+  await navigateBack()
+  await flushPromises()
+  platform.events.emit('updateBindCard')
+  await flushPromises()
+  expect([tp.requestsTo(LIST).length, tp.requestsTo(PLATFORM_CARDS).length]).toEqual([3, 2])
 })
 
 describe('wallet bind page', () => {
