@@ -80,8 +80,8 @@ describe('carriers and carrier groups', () => {
     await picker.getByRole('switch', { name: '选择刘长青' }).click()
     await expect.poll(() => picker.getByRole('switch', { name: '选择刘长青' }).getAttribute('aria-checked')).toBe('true')
     await phone.page.screenshot({ path: 'test-results/dispatch-group-picker.png' })
-    // the switch's tap target around it
-    await expectHitAreas(picker.locator('.on-off-switch'))
+    // the named switch itself takes taps over 44 px
+    await expectHitAreas(picker.getByRole('switch'))
     await picker.getByRole('button', { name: '提交选择' }).click()
 
     await form.waitFor({ state: 'visible' })

@@ -11,7 +11,7 @@ const COMPANIES = [
 function setup(props: Record<string, unknown>) {
   const w = mount(gSearch, { props })
   const field = () => w.find('input')
-  const rows = () => w.findAll('.g-search__row').map((r) => r.text())
+  const rows = () => w.findAll('li > button[type="button"]').map((r) => r.text())
   return { w, field, rows, text: () => (field().element as HTMLInputElement).value }
 }
 
@@ -35,19 +35,31 @@ describe('gSearch', () => {
   it('a row tap reports the row unchanged, puts its name in the field and closes', async () => {
     const s = setup({ dataList: COMPANIES, value: '' })
     await s.field().trigger('click')
-    await s.w.findAll('.g-search__row')[1]!.trigger('click')
+    await s.w.findAll('li > button')[1]!.trigger('click')
     expect(s.w.emitted('findInfo')).toEqual([[COMPANIES[1]]])
     expect(s.text()).toBe('牧原二场')
     expect(s.w.find('.g-search__mask').exists()).toBe(false)
   })
 
-  it('a mask tap closes and puts the holder value back', async () => {
+  it.each([
+    ['a tap on the mask', (w: ReturnType<typeof setup>['w']) => w.find('button[aria-label="收起"]').trigger('click')],
+    ['Escape in the field', (w: ReturnType<typeof setup>['w']) => w.find('input').trigger('keydown', { key: 'Escape' })],
+  ])('%s closes and puts the holder value back', async (_, close) => {
     const s = setup({ dataList: COMPANIES, value: '温氏饲料' })
     await s.field().trigger('click')
-    await s.w.find('.g-search__mask').trigger('click')
+    await s.field().setValue('牧')
+    await close(s.w)
     expect(s.text()).toBe('温氏饲料')
     expect(s.rows()).toEqual([])
+    expect(s.w.find('.g-search__mask').exists()).toBe(false)
     expect(s.w.emitted('findInfo')).toBeUndefined()
+  })
+
+  it('the field is named by `label`, else by `placeholder`, never by the value shown', async () => {
+    const named = setup({ dataList: COMPANIES, value: '牧原一场', label: '承担公司' })
+    expect(named.field().attributes('aria-label')).toBe('承担公司')
+    const unnamed = setup({ dataList: COMPANIES, value: '牧原一场', placeholder: '请选择仓库' })
+    expect(unnamed.field().attributes('aria-label')).toBe('请选择仓库')
   })
 
   it('typing narrows the list by the shown field; the mask stays when none qualifies', async () => {

@@ -44,7 +44,7 @@ async function suggest(t: string, index: number) {
   const field = $(t)!.querySelector('input')!
   field.click()
   await flushPromises()
-  ;($(t)!.querySelectorAll('li')[index] as HTMLElement).click()
+  ;($(t)!.querySelectorAll('li > button')[index] as HTMLElement).click()
   await flushPromises()
 }
 /** Opens the map picker, picks there and comes back, as the picker does. */

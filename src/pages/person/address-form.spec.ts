@@ -140,7 +140,7 @@ describe('usual address form: region and warehouses', () => {
     const store = () => $('store')!
     store().querySelector('input')!.click()
     await flushPromises()
-    ;(store().querySelector('li') as HTMLElement).click()
+    ;(store().querySelector('li > button') as HTMLElement).click()
     await flushPromises()
     expect(store().querySelector('input')!.placeholder).toBe('一号仓')
     await pick({ ...PLACE, extra: '', addressDetail: '万达广场' })
@@ -148,7 +148,7 @@ describe('usual address form: region and warehouses', () => {
     expect(store().querySelector('input')!.placeholder).toBe('请选择仓库')
     store().querySelector('input')!.click()
     await flushPromises()
-    ;(store().querySelector('li') as HTMLElement).click()
+    ;(store().querySelector('li > button') as HTMLElement).click()
     await fill({ contactName: '甲', phone: '13845678901', companyName: '乙' })
     await tap('save')
     expect(sent(`${S}/add`)[0]).toMatchObject({ extra: '一号仓', addressDetail: '万达广场', province: '河北省' })
