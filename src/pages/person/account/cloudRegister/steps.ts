@@ -1,10 +1,29 @@
 // Shared by the cloud-fund opening screens: the next step opens a moment after a success, and the
-// screen's button stays held until it has.
+// screen's button stays held until it has; the pickers of the two forms; the registration button.
+import type { Ref } from 'vue'
 import { navigateBack, navigateTo, type useScreenTasks } from '@/platform/nav'
 import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
-import { answer } from '@/utils/answer'
+import { answer, type Answer, type Envelope } from '@/utils/answer'
 import { toast } from '@/common/toast'
+import { hideKeyboard } from '@/common/keyboard'
+import { ignoreCancel, pickFromList } from '@/components/pickers'
+import type { DistrictPickerHandle } from '@/components/addressPicker/districtPicker'
+
+export const CLOUD_FUND_HOME = '/pages/person/account/cloud-fund'
+
+/** A picker over `items` starting at the current position (the first while none is chosen). */
+export function pickInto(position: Ref<number>, items: readonly string[]): void {
+  hideKeyboard()
+  pickFromList({ items: [...items], index: Math.max(position.value, 0) })
+    .then((c) => { position.value = c.index })
+    .catch(ignoreCancel)
+}
+
+export function openDistricts(picker: DistrictPickerHandle | undefined): void {
+  hideKeyboard()
+  picker?.open()
+}
 
 export function openStepLater(tasks: ReturnType<typeof useScreenTasks>, url: string, ms: number, release: () => void): void {
   tasks.later(() => {
@@ -61,5 +80,41 @@ export async function finishMerchantSave(o: MerchantSave): Promise<void> {
   } finally {
     platform.feedback.hideLoading()
     if (!held) o.release()
+  }
+}
+
+export interface RegisterStep {
+  tasks: ReturnType<typeof useScreenTasks>
+  agreed: Ref<boolean>
+  /** The busy overlay while the request is out. */
+  overlay: boolean
+  send: () => Promise<unknown>
+  successTitle: (env: Envelope) => string
+}
+
+/**
+ * The registration screens' button: the tick first, one request at a time, and after a success
+ * held until the cloud-fund home has opened, so a second tap sends nothing.
+ */
+export function registerButton(o: RegisterStep): () => Promise<void> {
+  let busy = false
+  return async () => {
+    if (busy) return
+    if (!o.agreed.value) return toast('请勾选协议')
+    busy = true
+    let held = false
+    if (o.overlay) platform.feedback.showLoading({ title: '', mask: true })
+    try {
+      const a: Answer<unknown> = await o.tasks.within(answer(o.send()))
+      if (o.overlay) platform.feedback.hideLoading()
+      if (a.kind === 'ok' && a.env.rel === true) {
+        held = true
+        platform.feedback.showToast({ title: o.successTitle(a.env), icon: 'success' })
+        openStepLater(o.tasks, CLOUD_FUND_HOME, 1000, () => { busy = false })
+      } else if (a.kind === 'rejected') toastRefusal(a.env)
+    } finally {
+      if (o.overlay) platform.feedback.hideLoading()
+      if (!held) busy = false
+    }
   }
 }
