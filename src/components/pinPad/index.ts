@@ -1,0 +1,1 @@
+export { default as PinPad } from './PinPad.vue'

@@ -1,0 +1,27 @@
+// The merchant record as the cloud-fund screens read it: asked with the shipper's user id and, on a
+// yes that holds a record, kept in the store (which keeps of `payPassword` only whether one is set).
+import type { ScreenTasks } from '@/platform/nav'
+import { api } from '@/utils/api'
+import { answer } from '@/utils/answer'
+import { isRecord } from '@/utils/guards'
+import { appStore } from '@/store'
+
+/** The signed-in shipper's user id, as the cloud-fund operations take it. */
+export function shipperUserId(): unknown {
+  return (appStore.state.shipperInfo as Record<string, unknown> | undefined)?.userId
+}
+
+/** The record, stored; null when the answer is no record (the store is left as it was). */
+export async function loadMerchant(tasks: ScreenTasks): Promise<Record<string, unknown> | null> {
+  const a = await tasks.within(answer<unknown>(api.byUserIdYzj({ userId: shipperUserId() })))
+  if (a.kind !== 'ok' || !isRecord(a.data)) return null
+  appStore.setUserWalletInfoYzj(a.data)
+  return a.data
+}
+
+/** Whether the store's merchant record says a PIN is set. */
+export function pinIsSet(): boolean {
+  return appStore.state.userWalletInfoYzj?.payPassword === true
+}
+
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
