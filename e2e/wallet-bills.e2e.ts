@@ -116,6 +116,7 @@ describe('wallet bills and holder information in Chromium', () => {
     expect(await detail.locator('[data-test="account"]').innerText()).toBe('中国工商银行(3445)')
     await noOverlay(page)
     await page.screenshot({ path: SHOTS + 'detail.png' })
+    await expectHitAreas(detail.getByRole('button'))
     await detail.getByRole('button', { name: '联系客服' }).click()
     const call = page.getByRole('button', { name: /^呼叫/ })
     await call.waitFor()
