@@ -109,6 +109,20 @@ describe('cash-out', () => {
     expect(tp.navigations.at(-1)).toBe('push:pages/wallet/orderDetail/orderDetail?id=TX0001&from=cashOut')
   })
 
+  it.each([
+    ['no answer', new Error('offline')],
+    ['a refused status', { statusCode: 500, data: {} }],
+  ])('after %s the boxes are empty and a new entry sends again', async (_, answer) => {
+    const tp = await openCash()
+    tp.reply(WITHDRAW, answer as never)
+    await type('amount', '10')
+    await tap('confirm')
+    await enterDigits('135790')
+    expect(boxes()).toBe('')
+    await enterDigits('135790')
+    expect(tp.requestsTo(WITHDRAW)).toHaveLength(2)
+  })
+
   it('a digit entry while the withdrawal is out sends nothing more', async () => {
     const tp = await openCash()
     tp.reply(WITHDRAW, () => new Promise(() => {}))
