@@ -55,6 +55,7 @@ export function usePhone(server: () => string = () => inject('baseUrl')): Phone 
     pageErrors.length = 0
     // screens open without their animation, so what a test measures has already settled
     context = await browser!.newContext({ ...PHONE, reducedMotion: 'reduce' })
+    await context.addInitScript(keepDials)
     page = await context.newPage()
     page.on('pageerror', (e) => pageErrors.push(e))
   })
@@ -81,6 +82,29 @@ export function usePhone(server: () => string = () => inject('baseUrl')): Phone 
     },
   }
   return phone
+}
+
+// Chromium hands a tel: link to the desktop's protocol handler, and a moment later (longer on a
+// busy machine) the page stops getting input until that prompt is answered, which no walk can do:
+// a tap soon after a call worked, a later one was lost. Every page keeps the number instead.
+function keepDials(): void {
+  const w = window as unknown as { __dialled: string[] }
+  w.__dialled = []
+  addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element | null)?.closest?.('a[href^="tel:"]') as HTMLAnchorElement | null
+      if (!a) return
+      e.preventDefault()
+      w.__dialled.push(a.href)
+    },
+    true,
+  )
+}
+
+/** The tel: links the page followed, oldest first ("tel:13600000103"). */
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __dialled: string[] }).__dialled)
 }
 
 /** The host element of a screen on the stack. */

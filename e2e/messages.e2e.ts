@@ -1,7 +1,7 @@
 // The messages tab as the demo shipper walks it: the unread badge, the system notices and where
 // they lead, clearing the unread count; the invoice request and the call records by address.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, dialled, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
 import { expectHitAreas, logIn } from './walks.ts'
 
 const NEWS = 'pages/news/news'
@@ -118,6 +118,7 @@ describe('messages', () => {
     await expect
       .poll(() => (own.server.state.get('transport') as { viewRecords: { orderId: string }[] }).viewRecords.map((v) => v.orderId))
       .toEqual(['5003'])
+    await expect.poll(() => dialled(phone.page)).toEqual(['tel:13600000103'])
 
     await goByAddress(CALLS)
     const calls = screen(phone.page, CALLS)
@@ -130,7 +131,8 @@ describe('messages', () => {
     ])
     // a trip with an oil-card amount due offers no payment here
     expect(await calls.getByRole('button', { name: '支付油卡' }).count()).toBe(0)
-    // the row tap that opens the detail is checked in the screen's own test (callRecords.spec.ts): in
-    // the full parallel browser suite it did not open the detail, while this file alone passes
+    await calls.locator('[data-test="trip"]').nth(1).click()
+    await screen(phone.page, DETAIL).waitFor({ state: 'visible' })
+    expect(await addressRoute(phone.page)).toMatch(new RegExp(`^${DETAIL}\\?fromIndex=0&id=5103`))
   })
 })

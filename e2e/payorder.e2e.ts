@@ -11,6 +11,7 @@ const TAB = 'pages/wayBill/index'
 const PAY = 'pages/wayBill/order-payment'
 const CHECK = 'pages/wayBill/phone-check'
 const BIDS = 'pages/wayBill/bid-list'
+const DETAIL = 'pages/wayBill/deleverydetail'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
 let srv: RunningServer | undefined
@@ -69,7 +70,9 @@ describe('cloud-fund payment and bids', () => {
     const code = line.split(' ')[2]!
     await check.getByLabel('验证码').fill(code)
     await check.getByRole('button', { name: '立即验证' }).click()
-    await expect.poll(() => addressRoute(phone.page)).toBe('pages/wayBill/deleverydetail?fromIndex=1&id=3008')
+    // the detail opens a second after the answer, past a poll's default second
+    await screen(phone.page, DETAIL).waitFor({ state: 'visible' })
+    expect(await addressRoute(phone.page)).toBe(`${DETAIL}?fromIndex=1&id=3008`)
 
     await phone.page.goBack()
     await check.waitFor({ state: 'visible' })

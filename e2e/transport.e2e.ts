@@ -3,7 +3,7 @@
 // driver, calling one, and on to the detail, sign-for and accounting screens.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, dialled, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
 import { expectHitAreas, logIn } from './walks.ts'
 
 const TAB = 'pages/wayBill/index'
@@ -133,11 +133,13 @@ describe('trips of a main order', () => {
     // a call records the view; the row stays
     await rated.getByRole('button', { name: '拨打电话' }).click()
     await expect.poll(() => transport().viewRecords.map((v) => [v.orderId, v.type])).toEqual([['5005', '2']])
+    await expect.poll(() => dialled(phone.page)).toEqual(['tel:13600000105'])
     expect(await addressRoute(phone.page)).toMatch(new RegExp(`^${LIST}\\?`))
     // nobody to call
     await act(trip('YS2026122601011'), '拨打电话')
     await expect.poll(() => toast().innerText()).toContain('这家伙没有留下电话！')
     expect(transport().viewRecords).toHaveLength(1)
+    expect(await dialled(phone.page)).toHaveLength(1)
   })
 
   it('a live-pig order of the internal area: quarantine and the live-pig detail', async () => {
