@@ -127,7 +127,10 @@ describe('cloud-fund home in Chromium', () => {
     await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes(earlier.text))).toBe(true)
     await page.screenshot({ path: SHOTS + 'bills.png' })
     // seeded orders with refunds fall into every earlier month: -2560.00, +8000.00 or -678.00
-    await rows.filter({ hasText: /-2560\.00|\+8000\.00|-678\.00/ }).first().click()
+    await rows
+      .filter({ hasText: /-2560\.00|\+8000\.00|-678\.00/ })
+      .first()
+      .click()
     const detail = await shown(page, DETAIL)
     await expect.poll(() => detail.getByText('退款记录').isVisible()).toBe(true)
     await expect.poll(() => detail.locator('[data-test="refund"]').count()).toBeGreaterThan(0)

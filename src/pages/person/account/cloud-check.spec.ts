@@ -1,10 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, queryOf, tap, text, toasts, topPath, type } from '@/platform/testing/screenKit'
+import {
+  $,
+  closeScreen,
+  current,
+  fakeTime,
+  loggedIn,
+  no,
+  ok,
+  openScreen,
+  queryOf,
+  tap,
+  text,
+  toasts,
+  topPath,
+  type,
+} from '@/platform/testing/screenKit'
 import { currentPages } from '@/platform/nav'
 import { systemBack } from '@/platform/nav/runtime'
 import { useAppStore } from '@/store'
-import { monthBounds, monthOf } from './cloudHome/bills'
+import { monthBounds, monthOf, refundAddress } from './cloudHome/bills'
 
 const picks = vi.hoisted(() => ({ month: '', index: 0 }))
 vi.mock('@/components/pickers', async (real) => ({
@@ -24,7 +39,12 @@ const P = {
 }
 const MID = '226801000001001'
 const row = (orderNo: string, orderType: string, status: string, totalAmount: number) => ({
-  orderNo, merchantId: MID, orderType, status, totalAmount, crtTime: '2026-12-20 10:00:00',
+  orderNo,
+  merchantId: MID,
+  orderType,
+  status,
+  totalAmount,
+  crtTime: '2026-12-20 10:00:00',
 })
 const ROWS = [
   row('CF1', 'PAYMENT', 'SUCCESS', 678400),
@@ -150,11 +170,21 @@ describe('bill detail', () => {
 })
 
 describe('refund application', () => {
+  it('is addressed with the order number, merchant, type and total in fen', () => {
+    expect(refundAddress(ROWS[0]!)).toEqual({
+      url: '/pages/person/account/cloud-apply-refund',
+      query: { orderNo: 'CF1', merchantId: MID, refundType: 'PAYMENT', totalAmount: '678400' },
+    })
+  })
+
+
   const open = (query: Record<string, string>) =>
     openScreen('pages/person/account/cloud-apply-refund', { orderNo: 'CF1', merchantId: MID, ...query }).then(() => flushPromises())
 
   it('a recharge asks its maximum; exactly the maximum passes, one fen more does not', async () => {
-    const tp = signedIn().reply(P.max, ok({ vostroList: [{ maxRefundAmount: 300000 }] })).reply(P.recharge, no('银行处理中'))
+    const tp = signedIn()
+      .reply(P.max, ok({ vostroList: [{ maxRefundAmount: 300000 }] }))
+      .reply(P.recharge, no('银行处理中'))
     await open({ refundType: 'RECHARGE', totalAmount: '500000' })
     expect(tp.requestsTo(P.max).map((r) => r.opts.data)).toEqual([{ orderNo: 'CF1', merchantId: MID }])
     expect(text('max')).toBe('3000.00')
@@ -213,4 +243,3 @@ describe('refund application', () => {
     expect(tp.requestsTo(P.recharge).length + tp.requestsTo(P.share).length).toBe(0)
   })
 })
-

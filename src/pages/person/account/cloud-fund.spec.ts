@@ -1,6 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $, byRole, closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, tapByName, text, toasts, topPath, type } from '@/platform/testing/screenKit'
+import {
+  $,
+  byRole,
+  closeScreen,
+  fakeTime,
+  loggedIn,
+  no,
+  ok,
+  openScreen,
+  tap,
+  tapByName,
+  text,
+  toasts,
+  topPath,
+  type,
+} from '@/platform/testing/screenKit'
 import { testPlatform } from '@/platform/testing'
 import { systemBack } from '@/platform/nav/runtime'
 import { currentPages } from '@/platform/nav'
@@ -34,7 +49,11 @@ async function openHome(buckets: unknown = [bucket('BALANCE', 1000), bucket('TRA
   return tp
 }
 
-const rowTitles = () => byRole('button').map((b) => b.dataset.test).filter((t) => t?.startsWith('row-')).map((t) => t!.slice(4))
+const rowTitles = () =>
+  byRole('button')
+    .map((b) => b.dataset.test)
+    .filter((t) => t?.startsWith('row-'))
+    .map((t) => t!.slice(4))
 
 describe('cloud-fund home', () => {
   it.each<[string, unknown, string, string]>([
@@ -57,8 +76,16 @@ describe('cloud-fund home', () => {
   })
 
   it.each<[string, Record<string, unknown> | null, string[]]>([
-    ['private account, applied', { accountType: '01', kybApplyStatus: 1 }, ['基本信息', '证件信息', '银行卡', '打款验证', '云资金账号信息']],
-    ['corporate, not applied', { accountType: '02', kybApplyStatus: 0 }, ['基本信息', '证件信息', '银行卡', '打款申请', '支付密码', '云资金账号信息']],
+    [
+      'private account, applied',
+      { accountType: '01', kybApplyStatus: 1 },
+      ['基本信息', '证件信息', '银行卡', '打款验证', '云资金账号信息'],
+    ],
+    [
+      'corporate, not applied',
+      { accountType: '02', kybApplyStatus: 0 },
+      ['基本信息', '证件信息', '银行卡', '打款申请', '支付密码', '云资金账号信息'],
+    ],
     ['no record', null, ['基本信息', '证件信息', '银行卡', '云资金账号信息']],
   ])('menu rows: %s', async (_, record, rows) => {
     await openHome(undefined, record ? ok({ ...RECORD, ...record }) : no('商户信息不存在'))
@@ -189,7 +216,12 @@ describe('account data', () => {
     await openScreen('pages/person/account/cloud-cardInfo')
     await flushPromises()
     expect(tp.requestsTo(P.info)[0]!.opts.url).toContain('?userId=1001')
-    expect(['branchNo', 'branchName', 'bankCardNo', 'bankCertName'].map(text)).toEqual(['323331000001', '浙江网商银行股份有限公司', '8888001', '栖岚'])
+    expect(['branchNo', 'branchName', 'bankCardNo', 'bankCertName'].map(text)).toEqual([
+      '323331000001',
+      '浙江网商银行股份有限公司',
+      '8888001',
+      '栖岚',
+    ])
   })
 
   it('stays empty on a refusal', async () => {

@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, queryOf, tapByName, text, toasts, topPath } from '@/platform/testing/screenKit'
+import {
+  closeScreen,
+  current,
+  fakeTime,
+  loggedIn,
+  no,
+  ok,
+  openScreen,
+  queryOf,
+  tapByName,
+  text,
+  toasts,
+  topPath,
+} from '@/platform/testing/screenKit'
 import type { TestPlatform } from '@/platform/testing'
 import { appStore, useAppStore } from '@/store'
 
