@@ -12,6 +12,21 @@ vi.mock('@/components/pickers', async (real) => ({
   },
 }))
 
+// the district sheet reports what a test puts here when the screen opens it
+const district = vi.hoisted(() => ({ next: {} as Record<string, string> }))
+vi.mock('@/components/addressPicker/addressPicker.vue', async () => {
+  const { defineComponent } = await import('vue')
+  return {
+    default: defineComponent({
+      emits: ['change'],
+      setup(_, { emit, expose }) {
+        expose({ open: () => emit('change', district.next) })
+        return () => null
+      },
+    }),
+  }
+})
+
 const S = '/api/ql_app_logistics_shipment/qlMerchant'
 const P = { byUser: `${S}/getMerchantByUserId`, isReg: `${S}/isMerchantRegister`, add: `${S}/add` }
 const SHIPPER = {
@@ -83,6 +98,18 @@ describe('cloud-fund basic information: opening and checks', () => {
 })
 
 describe('cloud-fund basic information: save', () => {
+  it('a pick of only a province leaves the region line empty and sends the city as "00" and no county', async () => {
+    const tp = await open(RECORD)
+    district.next = { provinceCode: '13', provinceName: '河北省', cityCode: '', cityName: '', countyCode: '', countyName: '' }
+    await tap('region')
+    expect(text('region')).toBe('请选择省市区')
+    tp.answerModal('confirm')
+    await tap('save')
+    await flushPromises()
+    expect(sent(tp)[0]).toMatchObject({ provinceCode: '130000', provinceName: '河北省', cityCode: '00', cityName: '', countyCode: '', countyName: '' })
+  })
+
+
   it('registered with a changed contact phone goes to the change screen with it in item', async () => {
     const tp = await open({ ...RECORD, registerStatus: '1' }, true)
     expect(text('save')).toBe('修改')
