@@ -99,6 +99,8 @@ describe('opening the cloud-fund account in Chromium', () => {
     await pickDistrict(page, ['北京市', '北京市'])
     await expect.poll(() => input(card, 'city').innerText()).toBe('北京市北京市')
     await expectHitAreas(card.getByRole('button'))
+    // the documents' "成功" stays up for 2000 ms over the card
+    await expect.poll(() => toast(page).count(), { timeout: 4000 }).toBe(0)
     await page.screenshot({ path: SHOTS + 'card.png' })
     await card.getByRole('button', { name: '下一步' }).click()
     await confirmModal(page, '请确认是否正确')
