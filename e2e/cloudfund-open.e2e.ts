@@ -50,6 +50,7 @@ async function confirmModal(page: Page, text: string): Promise<void> {
   const dialog = page.getByRole('dialog').filter({ hasText: text })
   await dialog.waitFor({ state: 'visible' })
   await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
 }
 
 const input = (s: Locator, test: string) => s.locator(`[data-test="${test}"]`)
