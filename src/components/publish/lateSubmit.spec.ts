@@ -89,7 +89,7 @@ describe('the submit part loaded after the form', () => {
     entries.submit()
     p.fail()
     await flushPromises()
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts()).toEqual(['请求失败'])
     expect(p.calls).toEqual([])
     entries.submit()
     expect(p.loads).toHaveBeenCalledTimes(2)

@@ -28,7 +28,8 @@ export interface PublishScreenOptions {
   once?: HubOnce
 }
 
-const NOT_LOADED = '网络异常，请稍后重试'
+// the submit code could not be fetched: the same words as a request that got no answer
+const NOT_LOADED = '请求失败'
 
 const KEY: InjectionKey<PublishScreen> = Symbol('publishScreen')
 
