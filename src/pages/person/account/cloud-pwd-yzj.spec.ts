@@ -79,12 +79,13 @@ describe('cloud-fund PIN, set mode', () => {
     expect(tp.requestsTo(P.set)).toHaveLength(0)
   })
 
-  it.each<[string, string]>([
-    ['商户状态异常', '商户状态异常'],
-    ['', '失败请重新输入'],
-  ])('a refused set (%j) is no success and resumes at the new PIN', async (message, shown) => {
+  it.each<[string, unknown, string]>([
+    ['a refusal with its message', no('商户状态异常'), '商户状态异常'],
+    ['a refusal without one', no(''), '失败请重新输入'],
+    ['status 200 without rel', { statusCode: 200, data: { status: 200, message: '', data: null } }, '失败请重新输入'],
+  ])('%s is no success and resumes at the new PIN', async (_, reply, shown) => {
     const tp = await open(ok({ payPassword: '' }))
-    tp.reply(P.set, no(message))
+    tp.reply(P.set, reply as never)
     await digits('135792135792')
     expect(sent(tp, P.set)).toEqual([{ userId: '1001', payPwd: '135792', body: {} }])
     await closeModal(tp, shown)

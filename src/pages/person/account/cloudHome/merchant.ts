@@ -2,7 +2,7 @@
 // yes that holds a record, kept in the store (which keeps of `payPassword` only whether one is set).
 import type { ScreenTasks } from '@/platform/nav'
 import { api } from '@/utils/api'
-import { answer } from '@/utils/answer'
+import { answer, type Answer } from '@/utils/answer'
 import { isRecord } from '@/utils/guards'
 import { appStore } from '@/store'
 
@@ -14,7 +14,7 @@ export function shipperUserId(): unknown {
 /** The record, stored; null when the answer is no record (the store is left as it was). */
 export async function loadMerchant(tasks: ScreenTasks): Promise<Record<string, unknown> | null> {
   const a = await tasks.within(answer<unknown>(api.byUserIdYzj({ userId: shipperUserId() })))
-  if (a.kind !== 'ok' || !isRecord(a.data)) return null
+  if (!saidYes(a) || !isRecord(a.data)) return null
   appStore.setUserWalletInfoYzj(a.data)
   return a.data
 }
@@ -25,3 +25,14 @@ export function pinIsSet(): boolean {
 }
 
 export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** The cloud-fund operations say yes with `rel` true; a 200 envelope without it is no yes. */
+export function saidYes<T>(a: Answer<T>): a is Extract<Answer<T>, { kind: 'ok' }> {
+  return a.kind === 'ok' && a.env.rel === true
+}
+
+/** An envelope came that is no yes: the screen shows its message or its own fallback text. */
+export function saidNo(a: Answer<unknown>): string | null {
+  if (a.kind === 'rejected') return a.message
+  return a.kind === 'ok' && a.env.rel !== true ? '' : null
+}
