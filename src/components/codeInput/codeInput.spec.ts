@@ -45,6 +45,7 @@ async function tap(sel: string) {
 }
 const boxes = () => [...m!.screen().querySelectorAll('[data-test="box"]')]
 const marks = () => boxes().map((b) => b.classList.contains('focus'))
+const byRole = (root: HTMLElement, sel: string) => [...root.querySelectorAll(sel)]
 const resendText = () => $('resend')!.textContent!.trim()
 
 async function openCode(query: Record<string, string>) {
@@ -173,7 +174,13 @@ describe('code entry', () => {
       const check = tp.requestsTo(P.check)[0]!
       expect(check.opts.url).toMatch(/\?phone=13900000001&code=112233$/)
       expect(check.opts.header?.Authorization).toBeUndefined()
-      expect(tp.requestsTo(P.bind)[0]!.opts.data).toEqual({ openId: 'o-1', unionId: 'u-1', phone: '13900000001', appCode: APP, code: '112233' })
+      expect(tp.requestsTo(P.bind)[0]!.opts.data).toEqual({
+        openId: 'o-1',
+        unionId: 'u-1',
+        phone: '13900000001',
+        appCode: APP,
+        code: '112233',
+      })
       expect(tp.requestsTo(P.exchange)[0]!.opts.data).toEqual({ appCode: APP, phone: '13900000001', code: '112233' })
       await vi.waitFor(() => expect(m!.top().path).toBe('pages/person/person'))
       expect(tp.requestsTo(P.alias)).toEqual([])
@@ -199,6 +206,20 @@ describe('code entry', () => {
     expect(resendText()).toBe('59s')
     m!.unmount()
     m = undefined
+  })
+
+  it('names its field and offers the resend as a button once the countdown ends', async () => {
+    const tp = testPlatform()
+    tp.replyData(P.sendCode, { status: 200, rel: true })
+    await openCode({ pageFrom: 'login', phone: '13900000001' })
+    expect(byRole(m!.screen(), 'input[aria-label="验证码"]')).toHaveLength(1)
+    const resend = $('resend')!
+    expect(resend.tagName).toBe('BUTTON')
+    expect(resend.getAttribute('type')).toBe('button')
+    await vi.advanceTimersByTimeAsync(59_000)
+    expect(resend.textContent!.trim()).toBe('重新获取')
+    await tap('resend')
+    expect(tp.requestsTo(P.sendCode)).toHaveLength(1)
   })
 
   it('stops its ticker when the screen closes', async () => {
