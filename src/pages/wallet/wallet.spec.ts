@@ -208,4 +208,14 @@ describe('wallet opening', () => {
     expect(($('open') as HTMLButtonElement).disabled).toBe(false)
     expect(tp.slot?.kind).not.toBe('loading')
   })
+
+  it('left before the owner arrives, it takes its overlay along', async () => {
+    const tp = loggedIn(USER)
+    await openScreen(REGISTER)
+    expect(tp.slot).toMatchObject({ kind: 'loading', mask: true })
+    await navigateBack()
+    tp.requestsTo(`${W}/getShipperInfoForWallet`)[0]!.respond(ok(person))
+    await flushPromises()
+    expect(tp.slot).toBeNull()
+  })
 })

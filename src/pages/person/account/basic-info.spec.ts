@@ -1,6 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath, type } from '@/platform/testing/screenKit'
+import {
+  closeScreen,
+  current,
+  fakeTime,
+  loggedIn,
+  no,
+  ok,
+  openScreen,
+  tap,
+  text,
+  toasts,
+  topPath,
+  type,
+} from '@/platform/testing/screenKit'
+import { navigateBack } from '@/platform/nav'
 import { useAppStore } from '@/store'
 
 const picks = vi.hoisted(() => ({ index: [] as number[] }))
@@ -30,14 +44,41 @@ vi.mock('@/components/addressPicker/addressPicker.vue', async () => {
 const S = '/api/ql_app_logistics_shipment/qlMerchant'
 const P = { byUser: `${S}/getMerchantByUserId`, isReg: `${S}/isMerchantRegister`, add: `${S}/add` }
 const SHIPPER = {
-  userId: 1001, userName: '王五', phone: '13900000004', companyName: '栖岚物流', businessLicenseImgNo: 'L123',
-  identificationNumber: '51010019900101001X', provinceCode: '51', cityCode: '5101', countyCode: '510104', address: '春熙路1号',
+  userId: 1001,
+  userName: '王五',
+  phone: '13900000004',
+  companyName: '栖岚物流',
+  businessLicenseImgNo: 'L123',
+  identificationNumber: '51010019900101001X',
+  provinceCode: '51',
+  cityCode: '5101',
+  countyCode: '510104',
+  address: '春熙路1号',
 }
 const RECORD = {
-  id: 7, userId: 1001, userName: '王五', isType: '0', merchantType: '02', bussAuthType: '12', bussAuthNo: 'L123',
-  companyName: '栖岚物流', legalName: '', legalPhone: '', legalCertNo: '', principalPerson: '王五', principalMobile: '13900000004',
-  principalCertNo: '51010019900101001X', contactName: '王五', contactPhone: '13900000004', provinceCode: '510000',
-  provinceName: '四川省', cityCode: '510100', cityName: '成都市', countyCode: '510104', countyName: '锦江区', address: '春熙路1号',
+  id: 7,
+  userId: 1001,
+  userName: '王五',
+  isType: '0',
+  merchantType: '02',
+  bussAuthType: '12',
+  bussAuthNo: 'L123',
+  companyName: '栖岚物流',
+  legalName: '',
+  legalPhone: '',
+  legalCertNo: '',
+  principalPerson: '王五',
+  principalMobile: '13900000004',
+  principalCertNo: '51010019900101001X',
+  contactName: '王五',
+  contactPhone: '13900000004',
+  provinceCode: '510000',
+  provinceName: '四川省',
+  cityCode: '510100',
+  cityName: '成都市',
+  countyCode: '510104',
+  countyName: '锦江区',
+  address: '春熙路1号',
 }
 
 afterEach(() => {
@@ -49,7 +90,9 @@ afterEach(() => {
 async function open(record: unknown, isRegistered = false) {
   const tp = loggedIn({ id: 1001 }, SHIPPER)
   useAppStore().shipperInfo = { ...SHIPPER }
-  tp.reply(P.byUser, record === null ? no('无记录') : ok(record)).reply(P.isReg, ok(isRegistered)).reply(P.add, ok(null))
+  tp.reply(P.byUser, record === null ? no('无记录') : ok(record))
+    .reply(P.isReg, ok(isRegistered))
+    .reply(P.add, ok(null))
   await openScreen('pages/person/account/basic-info')
   await flushPromises()
   return tp
@@ -88,11 +131,38 @@ describe('cloud-fund basic information: opening and checks', () => {
     expect(toasts()).toEqual(['添加成功'])
     const [body] = sent(tp)
     expect(tp.modals.map((m) => m.opts.content)).toEqual(['您的证件号为L123,请确认是否正确'])
-    expect(body).toMatchObject({ merchantType: '03', provinceCode: '510000', cityCode: '510100', legalName: '赵六', principalPerson: '王五', id: 7 })
+    expect(body).toMatchObject({
+      merchantType: '03',
+      provinceCode: '510000',
+      cityCode: '510100',
+      legalName: '赵六',
+      principalPerson: '王五',
+      id: 7,
+    })
     expect(Object.keys(body!)).toEqual([
-      'userId', 'userName', 'isType', 'bussAuthType', 'merchantType', 'provinceCode', 'provinceName', 'cityCode', 'cityName',
-      'countyName', 'countyCode', 'companyName', 'bussAuthNo', 'legalName', 'legalPhone', 'legalCertNo', 'contactPhone',
-      'address', 'contactName', 'id', 'principalPerson', 'principalCertNo', 'principalMobile',
+      'userId',
+      'userName',
+      'isType',
+      'bussAuthType',
+      'merchantType',
+      'provinceCode',
+      'provinceName',
+      'cityCode',
+      'cityName',
+      'countyName',
+      'countyCode',
+      'companyName',
+      'bussAuthNo',
+      'legalName',
+      'legalPhone',
+      'legalCertNo',
+      'contactPhone',
+      'address',
+      'contactName',
+      'id',
+      'principalPerson',
+      'principalCertNo',
+      'principalMobile',
     ])
   })
 })
@@ -106,9 +176,15 @@ describe('cloud-fund basic information: save', () => {
     tp.answerModal('confirm')
     await tap('save')
     await flushPromises()
-    expect(sent(tp)[0]).toMatchObject({ provinceCode: '130000', provinceName: '河北省', cityCode: '00', cityName: '', countyCode: '', countyName: '' })
+    expect(sent(tp)[0]).toMatchObject({
+      provinceCode: '130000',
+      provinceName: '河北省',
+      cityCode: '00',
+      cityName: '',
+      countyCode: '',
+      countyName: '',
+    })
   })
-
 
   it('registered with a changed contact phone goes to the change screen with it in item', async () => {
     const tp = await open({ ...RECORD, registerStatus: '1' }, true)
@@ -159,5 +235,19 @@ describe('cloud-fund basic information: save', () => {
     await flushPromises()
     expect(toasts()).toEqual(['证件号有误', '证件号有误'])
     expect(sent(tp)).toHaveLength(2)
+  })
+
+  it('leaving while the save is out takes its overlay along', async () => {
+    const tp = await open(RECORD)
+    let settle!: (a: ReturnType<typeof ok>) => void
+    tp.reply(P.add, () => new Promise((r) => (settle = r)))
+    tp.answerModal('confirm')
+    await tap('save')
+    await flushPromises()
+    expect(tp.slot).toMatchObject({ kind: 'loading', mask: true })
+    await navigateBack()
+    settle(ok(null))
+    await flushPromises()
+    expect(tp.slot).toBeNull()
   })
 })

@@ -1,14 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeScreen, current, fakeTime, loggedIn, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { navigateBack } from '@/platform/nav'
 import { useAppStore } from '@/store'
 
 // the picking itself is tested with the photo helpers; here a pick gives a fixed upload URL
 vi.mock('@/utils/photos', async (real) => ({ ...(await real<object>()), chooseCompressUpload: async () => '/new-p.jpg' }))
 
 const Q = '/api/ql_app_logistics_shipment'
-const P = { byUser: `${Q}/qlMerchant/getMerchantByUserId`, isReg: `${Q}/qlMerchant/isMerchantRegister`, photo: `${Q}/qlAli/api/upload/photo` }
-const FIVE = { businessLicenseImg: '/b.jpg', identificationImg: '/i.jpg', identificationBackImg: '/ib.jpg', industryLicensePhoto: '/p.jpg', doorImg: '/d.jpg' }
+const P = {
+  byUser: `${Q}/qlMerchant/getMerchantByUserId`,
+  isReg: `${Q}/qlMerchant/isMerchantRegister`,
+  photo: `${Q}/qlAli/api/upload/photo`,
+}
+const FIVE = {
+  businessLicenseImg: '/b.jpg',
+  identificationImg: '/i.jpg',
+  identificationBackImg: '/ib.jpg',
+  industryLicensePhoto: '/p.jpg',
+  doorImg: '/d.jpg',
+}
 
 afterEach(() => {
   closeScreen()
@@ -57,7 +68,12 @@ describe('cloud-fund documents', () => {
 
   it.each([
     ['a carried change after the upload', ok(null), 'pages/person/account/cloud-register-edit', []],
-    ['no change screen when the upload is refused', { statusCode: 200, data: { status: 200, rel: false, message: 'x', data: null } }, 'pages/person/account/cloudFund-uploader', ['失败']],
+    [
+      'no change screen when the upload is refused',
+      { statusCode: 200, data: { status: 200, rel: false, message: 'x', data: null } },
+      'pages/person/account/cloudFund-uploader',
+      ['失败'],
+    ],
   ])('registered permit change: upload/photo first, %s', async (_, reply, path, shown) => {
     const tp = await open(FIVE, '1', true)
     tp.reply(P.photo, reply)
@@ -69,6 +85,19 @@ describe('cloud-fund documents', () => {
     expect(tp.requestsTo(P.photo).map((r) => r.opts.data)).toEqual([{ ...FIVE, industryLicensePhoto: '/new-p.jpg' }])
     expect(topPath()).toBe(path)
     expect(toasts()).toEqual(shown)
-    if (path.endsWith('edit')) expect(JSON.parse(String(current().top().query.item))).toEqual({ industryLicensePhoto: '/new-p.jpg', doorImg: '' })
+    if (path.endsWith('edit'))
+      expect(JSON.parse(String(current().top().query.item))).toEqual({ industryLicensePhoto: '/new-p.jpg', doorImg: '' })
+  })
+
+  it('leaving while the upload is out takes "上传中..." along', async () => {
+    const tp = await open(FIVE)
+    let settle!: (a: ReturnType<typeof ok>) => void
+    tp.reply(P.photo, () => new Promise((r) => (settle = r)))
+    await tap('next')
+    expect(tp.slot).toMatchObject({ kind: 'loading', title: '上传中...' })
+    await navigateBack()
+    settle(ok(null))
+    await flushPromises()
+    expect(tp.slot).toBeNull()
   })
 })

@@ -1,10 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { navigateBack } from '@/platform/nav'
 import { useAppStore } from '@/store'
 
 const Q = '/api/ql_app_logistics_shipment'
-const P = { register: `${Q}/qlAli/api/merchant/register`, update: `${Q}/qlAli/api/merchant/update`, byUser: `${Q}/qlMerchant/getMerchantByUserId` }
+const P = {
+  register: `${Q}/qlAli/api/merchant/register`,
+  update: `${Q}/qlAli/api/merchant/update`,
+  byUser: `${Q}/qlMerchant/getMerchantByUserId`,
+}
 const HOME = 'pages/person/account/cloud-fund'
 
 afterEach(() => {
@@ -70,9 +75,20 @@ describe('cloud-fund registration change', () => {
   })
 
   it.each([
-    ['contact fields go unchanged with userId', '{"contactPhone":"13900000009"}', { merchantType: '02' }, { contactPhone: '13900000009', userId: 1001 }, '注册成功'],
-    ['a replaced photo sends both bank-side copies', '{"doorImg":"/new.jpg"}', { merchantType: '03', industryLicensePhotoAliUrl: 'ali/p', doorImgAliUrl: 'ali/d' },
-      { doorImg: 'ali/d', industryLicensePhoto: 'ali/p', userId: 1001 }, '变更已提交银行审核'],
+    [
+      'contact fields go unchanged with userId',
+      '{"contactPhone":"13900000009"}',
+      { merchantType: '02' },
+      { contactPhone: '13900000009', userId: 1001 },
+      '注册成功',
+    ],
+    [
+      'a replaced photo sends both bank-side copies',
+      '{"doorImg":"/new.jpg"}',
+      { merchantType: '03', industryLicensePhotoAliUrl: 'ali/p', doorImgAliUrl: 'ali/d' },
+      { doorImg: 'ali/d', industryLicensePhoto: 'ali/p', userId: 1001 },
+      '变更已提交银行审核',
+    ],
     ['unreadable item is an empty change set', '%7Bbroken', { merchantType: '02' }, { userId: 1001 }, '注册成功'],
   ])('%s', async (_, item, record, body, title) => {
     fakeTime()
@@ -86,5 +102,17 @@ describe('cloud-fund registration change', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(topPath()).toBe(HOME)
+  })
+
+  it('leaving while the change is out takes its overlay along', async () => {
+    const tp = await open('cloud-register-edit', { item: '{"contactPhone":"13900000009"}' })
+    let settle!: (a: ReturnType<typeof ok>) => void
+    tp.reply(P.update, () => new Promise((r) => (settle = r)))
+    await tap('submit')
+    expect(tp.slot).toMatchObject({ kind: 'loading', mask: true })
+    await navigateBack()
+    settle(ok(null))
+    await flushPromises()
+    expect(tp.slot).toBeNull()
   })
 })

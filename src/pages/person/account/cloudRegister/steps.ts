@@ -1,7 +1,7 @@
 // Shared by the cloud-fund opening screens: the next step opens a moment after a success, and the
 // screen's button stays held until it has; the pickers of the two forms; the registration button.
 import type { Ref } from 'vue'
-import { navigateBack, navigateTo, type useScreenTasks } from '@/platform/nav'
+import { navigateBack, navigateTo, onUnload, type useScreenTasks } from '@/platform/nav'
 import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
 import { answer, type Answer, type Envelope } from '@/utils/answer'
@@ -12,11 +12,40 @@ import type { DistrictPickerHandle } from '@/components/addressPicker/districtPi
 
 export const CLOUD_FUND_HOME = '/pages/person/account/cloud-fund'
 
+export interface ScreenOverlay {
+  show(title?: string): void
+  hide(): void
+}
+
+/**
+ * The masked busy overlay of one screen. An answer that lands after the screen is left never
+ * reaches its handler, so the unload takes the overlay down instead of leaving the app blocked.
+ * Call in setup.
+ */
+export function useScreenOverlay(): ScreenOverlay {
+  let shown = false
+  const hide = () => {
+    if (!shown) return
+    shown = false
+    platform.feedback.hideLoading()
+  }
+  onUnload(hide)
+  return {
+    show(title = '') {
+      shown = true
+      platform.feedback.showLoading({ title, mask: true })
+    },
+    hide,
+  }
+}
+
 /** A picker over `items` starting at the current position (the first while none is chosen). */
 export function pickInto(position: Ref<number>, items: readonly string[]): void {
   hideKeyboard()
   pickFromList({ items: [...items], index: Math.max(position.value, 0) })
-    .then((c) => { position.value = c.index })
+    .then((c) => {
+      position.value = c.index
+    })
     .catch(ignoreCancel)
 }
 
@@ -27,7 +56,9 @@ export function openDistricts(picker: DistrictPickerHandle | undefined): void {
 
 export function openStepLater(tasks: ReturnType<typeof useScreenTasks>, url: string, ms: number, release: () => void): void {
   tasks.later(() => {
-    void navigateTo({ url }).catch(() => undefined).finally(release)
+    void navigateTo({ url })
+      .catch(() => undefined)
+      .finally(release)
   }, ms)
 }
 
@@ -38,6 +69,7 @@ export function toastRefusal(env: { message?: unknown }): void {
 
 export interface MerchantSave {
   tasks: ReturnType<typeof useScreenTasks>
+  overlay: ScreenOverlay
   changes: Record<string, unknown>
   registered: boolean
   registerStatus: string
@@ -66,19 +98,21 @@ export async function finishMerchantSave(o: MerchantSave): Promise<void> {
     const m = await o.tasks.within(platform.feedback.showModal({ title: '提示', content: o.confirmText }))
     if (!m.confirm) return
     if (o.registerStatus === '1') {
-      await navigateTo({ url: '/pages/person/account/cloud-register-edit', query: { item: JSON.stringify(o.changes) } }).catch(() => undefined)
+      await navigateTo({ url: '/pages/person/account/cloud-register-edit', query: { item: JSON.stringify(o.changes) } }).catch(
+        () => undefined,
+      )
       return
     }
-    platform.feedback.showLoading({ title: '', mask: true })
+    o.overlay.show()
     const a = await o.tasks.within(answer(api.addCardYzj(o.body)))
-    platform.feedback.hideLoading()
+    o.overlay.hide()
     if (a.kind === 'ok' && a.env.rel === true) {
       held = true
       platform.feedback.showToast({ title: '添加成功', icon: o.successIcon })
       openStepLater(o.tasks, o.next, o.nextMs, o.release)
     } else if (a.kind === 'rejected') toastRefusal(a.env)
   } finally {
-    platform.feedback.hideLoading()
+    o.overlay.hide()
     if (!held) o.release()
   }
 }
@@ -94,26 +128,29 @@ export interface RegisterStep {
 
 /**
  * The registration screens' button: the tick first, one request at a time, and after a success
- * held until the cloud-fund home has opened, so a second tap sends nothing.
+ * held until the cloud-fund home has opened, so a second tap sends nothing. Call in setup.
  */
 export function registerButton(o: RegisterStep): () => Promise<void> {
   let busy = false
+  const overlay = useScreenOverlay()
   return async () => {
     if (busy) return
     if (!o.agreed.value) return toast('请勾选协议')
     busy = true
     let held = false
-    if (o.overlay) platform.feedback.showLoading({ title: '', mask: true })
+    if (o.overlay) overlay.show()
     try {
       const a: Answer<unknown> = await o.tasks.within(answer(o.send()))
-      if (o.overlay) platform.feedback.hideLoading()
+      overlay.hide()
       if (a.kind === 'ok' && a.env.rel === true) {
         held = true
         platform.feedback.showToast({ title: o.successTitle(a.env), icon: 'success' })
-        openStepLater(o.tasks, CLOUD_FUND_HOME, 1000, () => { busy = false })
+        openStepLater(o.tasks, CLOUD_FUND_HOME, 1000, () => {
+          busy = false
+        })
       } else if (a.kind === 'rejected') toastRefusal(a.env)
     } finally {
-      if (o.overlay) platform.feedback.hideLoading()
+      overlay.hide()
       if (!held) busy = false
     }
   }
