@@ -65,6 +65,8 @@ describe('cloud-fund PIN, set mode', () => {
 
   it('two different entries start over at the first', async () => {
     const tp = await open(ok({ payPassword: '' }))
+    // delete with nothing typed does nothing
+    await tapByName('删除')
     await digits('12345')
     expect(cells()).toBe(5)
     await tapByName('删除')
