@@ -116,11 +116,19 @@ function observerScript(ready: string): string {
     return !body || body.firstElementChild !== null
   }
   const readySel = ${JSON.stringify(ready)}
+  // looked at once a frame, not on every mutation: checkVisibility forces a style pass, and run
+  // per mutation during the app's mount it was a good part of the page's own long tasks
+  let checkQueued = false
   const readyObs = new MutationObserver(() => {
-    if (b.readyAt === null && b.shown(document.querySelector(readySel))) {
-      b.readyAt = performance.now()
-      readyObs.disconnect()
-    }
+    if (checkQueued || b.readyAt !== null) return
+    checkQueued = true
+    requestAnimationFrame(() => {
+      checkQueued = false
+      if (b.readyAt === null && b.shown(document.querySelector(readySel))) {
+        b.readyAt = performance.now()
+        readyObs.disconnect()
+      }
+    })
   })
   readyObs.observe(document, { subtree: true, childList: true, attributes: true })
   for (const t of ['touchstart', 'pointerdown', 'mousedown']) {

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { entryModules, viteBuild } from './build.ts'
+import { entryModules, viteBuild, type Manifest } from './build.ts'
+import { tabBar } from '../../src/app.config.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
 
@@ -23,12 +24,14 @@ const BANNED: [what: string, pattern: RegExp][] = [
 let dist = ''
 let modules: string[] = []
 let html = ''
+let manifest: Manifest = {}
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'entry-guard-'))
   viteBuild(root, ['--outDir', dist, '--emptyOutDir', '--sourcemap', 'hidden', '--logLevel', 'error'])
   modules = entryModules(dist, root)
   html = readFileSync(join(dist, 'index.html'), 'utf8')
+  manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest
 }, 120_000)
 
 afterAll(() => {
@@ -67,5 +70,35 @@ describe('prerendered first screen', () => {
     expect([...head.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]).filter((l) => !/\sdisabled>$/.test(l))).toEqual([])
     // a policy that hashes inline scripts and styles drops style attributes
     expect(body()).not.toMatch(/\sstyle="/)
+  })
+})
+
+describe('files fetched ahead once idle', () => {
+  const listed = (): string[] => {
+    const block = /<script type="application\/json" id="warm-files">([^<]*)<\/script>/.exec(html)
+    return block ? (JSON.parse(block[1]!) as string[][]).flat() : []
+  }
+
+  it('hold the other tabs and the login screen, once each, and nothing the page already has', () => {
+    const files = listed()
+    const screens = [...tabBar.list.map((t) => t.pagePath).filter((p) => p !== 'pages/person/person'), 'pages/login/login-main']
+    for (const path of screens) expect(files).toContain(manifest[`src/${path}.vue`]?.file)
+    expect(new Set(files).size).toBe(files.length)
+    const inPage = [...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1])
+    expect(files.filter((f) => inPage.includes(f))).toEqual([])
+  })
+
+  it('put every chunk after the chunks it imports, so each runs in a step of its own', () => {
+    const files = listed()
+    const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]))
+    const late: string[] = []
+    files.forEach((f, i) => {
+      for (const key of byFile.get(f)?.imports ?? []) {
+        const dep = manifest[key]!.file
+        const at = files.indexOf(dep)
+        if (at > i) late.push(`${f} before ${dep}`)
+      }
+    })
+    expect(late).toEqual([])
   })
 })

@@ -8,6 +8,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin, PluginOption } from 'vite'
+import { WARM_MODULES } from '../../src/prerender/warm.ts'
 
 /**
  * Parts of the first screen that differ for a logged-in shipper: emptied, their box kept. The
@@ -20,6 +21,9 @@ export const PLACEHOLDERS = {
 
 /** Id of the prerendered copy in index.html; main.ts removes it. */
 export const FIRST_SCREEN_ID = 'first-screen'
+
+/** Id of the data block in index.html that lists the files main.ts fetches ahead once idle. */
+export const WARM_ID = 'warm-files'
 
 /**
  * The functions of the entry and of the first screen's chunks nearly all run at start. Marked
@@ -99,6 +103,40 @@ export function decodeScript(urls: string[]): HtmlTagDescriptor[] {
       injectTo: 'body',
     },
   ]
+}
+
+/**
+ * The files each of `sources` loads beyond what the page already has, one list a module in the
+ * given order, each file once, a chunk after the chunks it imports (the order the browser runs
+ * them in) and its styles after it: what the app fetches and runs ahead (src/prerender/warm.ts).
+ */
+export function warmLists(bundle: OutputBundle, sources: string[], have: Iterable<string>): string[][] {
+  const seen = new Set(have)
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const out: string[][] = []
+  for (const src of sources) {
+    const top = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(src))
+    const files: string[] = []
+    const walk = (file: string) => {
+      const c = bundle[file]
+      if (seen.has(file) || !c || c.type !== 'chunk') return
+      seen.add(file)
+      c.imports.forEach(walk)
+      files.push(file)
+      for (const f of c.viteMetadata?.importedCss ?? []) {
+        if (!seen.has(f)) files.push(f)
+        seen.add(f)
+      }
+    }
+    if (top) walk(top.fileName)
+    if (files.length) out.push(files)
+  }
+  return out
+}
+
+/** The list as an inert data block: a policy that hashes inline scripts lets it be. */
+export function warmBlock(lists: string[][]): string {
+  return `<script type="application/json" id="${WARM_ID}">${JSON.stringify(lists).replace(/</g, '\\u003c')}</script>`
 }
 
 // CSS of the build lives in assets/; inlined into the page its relative addresses must point there
@@ -205,7 +243,7 @@ async function renderMarkup(root: string, plugins: PluginOption[]): Promise<stri
  * The build plugin. `plugins` are those the app's modules need to load (sizes, Vue); `screen` is
  * the entry tab's source file.
  */
-export function firstScreenPrerender(screen: string, plugins: () => PluginOption[], early: string[] = []): Plugin {
+export function firstScreenPrerender(screen: string, plugins: () => PluginOption[], early: string[] = [], warm: string[] = WARM_MODULES): Plugin {
   let root = process.cwd()
   // source address of a picture -> the address the build gave it (a data: URL or a file)
   const pictures = new Map<string, string>()
@@ -261,8 +299,8 @@ export function firstScreenPrerender(screen: string, plugins: () => PluginOption
           .join('\n')
         let out = html
         for (const f of sheets) {
-          // the entry's sheets come inlined; a screen's sheet is marked as there, so that loading
-          // its chunk does not fetch it again
+          // the sheets come inlined, each marked as there below, so that loading a chunk that
+          // lists one does not fetch it again
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${f.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>\\s*`, 'g')
           out = out.replace(link, '')
         }
@@ -270,13 +308,16 @@ export function firstScreenPrerender(screen: string, plugins: () => PluginOption
           `#${FIRST_SCREEN_ID}{position:absolute;top:0;left:0;right:0;height:100%;z-index:2000;overflow:hidden}` +
           `#${FIRST_SCREEN_ID}>.first-screen__app{position:relative;width:var(--app-width);height:100%;margin:0 auto;overflow:hidden;background:var(--ql-bg)}` +
           `#${FIRST_SCREEN_ID}~#app{visibility:hidden}`
+        // every inlined sheet is marked as there (the entry's too: a screen's chunk lists it)
         const marks =
-          css.map((f) => `<link rel="stylesheet" href="./${f}" disabled>`).join('') +
+          sheets.map((f) => `<link rel="stylesheet" href="./${f}" disabled>`).join('') +
           earlyJs.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`).join('')
         out = out.replace('</head>', `<style>${cssText}\n${own}${styles}</style>${marks}</head>`)
+        const have = [entry?.fileName ?? '', ...(entry?.viteMetadata?.importedCss ?? []), ...js, ...css, ...earlyJs]
         out = out.replace(
           '<div id="app"></div>',
-          `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert><div class="first-screen__app">${markup}</div></div><div id="app"></div>`,
+          `<div id="${FIRST_SCREEN_ID}" aria-hidden="true" inert><div class="first-screen__app">${markup}</div></div><div id="app"></div>` +
+            warmBlock(warmLists(bundle, warm, have)),
         )
         // the pictures the prerender shows are decoded by the page itself; the others (the tab
         // bar's other marks) are decoded one a task, for the first tab switch

@@ -35,14 +35,14 @@ async function openLoggedIn() {
 describe('personal tab, first load', () => {
   it('covers only this screen while the record is out; the tab bar switches tabs and the overlay goes', async () => {
     const tp = await openLoggedIn()
-    expect(tp.slot).toMatchObject({ kind: 'loading' })
-    // no app-wide mask: that one would catch the tab bar's taps too
-    expect(tp.slot?.mask).toBeFalsy()
-    expect($('load-shade')).not.toBeNull()
+    // the screen's own indicator under its shade; no app-wide loading, whose mask would catch
+    // the tab bar's taps too
+    expect($('load-shade')?.querySelector('[role="status"]')).not.toBeNull()
+    expect(tp.slot).toBeNull()
     const tabs = [...document.querySelectorAll<HTMLElement>('.the-tab-bar .van-tabbar-item')]
     tabs.find((t) => t.textContent?.includes('运单'))!.click()
     await vi.waitFor(() => expect(current().top().path).toBe('pages/wayBill/index'))
-    expect(tp.slot).toBeNull()
+    expect($('load-shade')).toBeNull()
   })
 
   it.each([

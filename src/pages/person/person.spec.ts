@@ -201,12 +201,15 @@ describe('personal centre, logged in', () => {
   it('hides the first-load overlay when the record call ends, even without an answer', async () => {
     const tp = answerAll(testPlatform())
     await open()
-    tp.reply(P.shipment, new Error('request:fail'))
+    tp.reply(P.shipment, 'never')
     await reLaunch('/pages/person/person')
     await flushPromises()
-    // masked by the screen's own shade, so the tab bar stays usable
-    expect(tp.loadings.at(-1)).toMatchObject({ title: '', mask: false })
+    // the screen's own shade and indicator, so the tab bar stays usable
+    expect($('load-shade')).not.toBeNull()
     expect(tp.slot).toBeNull()
+    const pending = tp.requestsTo(P.shipment)
+    for (const r of pending) r.fail(new Error('request:fail'))
+    await flushPromises()
     expect($('load-shade')).toBeNull()
   })
 

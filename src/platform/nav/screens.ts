@@ -23,19 +23,28 @@ async function loaderOf(path: string): Promise<() => Promise<unknown>> {
   return (await screenTable()).get(path) ?? placeholder
 }
 
+let firstScreenWait: (() => Promise<void>) | undefined
+
+/**
+ * The browser start (main.ts) has the entry tab's render wait once for `wait`, so that its
+ * page host and the screen itself render in tasks of their own.
+ */
+export function holdFirstScreen(wait: () => Promise<void>): void {
+  firstScreenWait = wait
+}
+
 export async function loadScreen(path: string): Promise<Component> {
   const own = override && (await override(path))
   if (own) return own
   const mod = (await (await loaderOf(path))()) as { default: Component }
+  const wait = path === ENTRY_TAB ? firstScreenWait : undefined
+  firstScreenWait = undefined
+  if (wait) await wait()
   return mod.default
 }
 
-/** Fetches the chunks of `paths` one after another while the app is idle, so that opening one later waits for no network. */
-export function preloadScreens(paths: string[]): void {
-  let i = 0
-  const next = () => {
-    const path = paths[i++]
-    if (path) requestIdleCallback(() => void loaderOf(path).then((load) => load()).then(next, next), { timeout: 3000 })
-  }
-  if (typeof requestIdleCallback === 'function') next()
-}
+/** Runs the screen table's chunk ahead of the first push (main.ts, when idle). */
+export const loadScreenTable = (): Promise<void> => screenTable().then(() => undefined)
+
+/** Runs the entry tab's chunk, so that its first render does not wait for it (main.ts). */
+export const loadFirstScreen = (): Promise<void> => entryTab().then(() => undefined)
