@@ -60,6 +60,8 @@ describe('contract list', () => {
     store(ALL)
     const app = await openList()
     expect(rows(app).map((r) => r.textContent!.trim())).toEqual(['隐私协议', '服务协议', '货物运输交易规则.v2.html'])
+    // rows a screen reader and the keyboard reach
+    expect(rows(app).map((r) => r instanceof HTMLButtonElement && r.type)).toEqual(['button', 'button', 'button'])
   })
 
   it.each([
