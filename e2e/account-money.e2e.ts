@@ -1,11 +1,10 @@
 // The platform account walked as a shipper would, by address: balance, the log to its end, the
 // payment password, and a recharge through the bank's page (its host answered here) and through
 // app payment, which the browser refuses in plain words.
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn, storedValue } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, loggedInAt, noOverlay, storedValue } from './walks.ts'
 
 const HOME = 'pages/person/account/index'
 const LOG = 'pages/person/account/transition-log'
@@ -16,33 +15,17 @@ const BANK_HOST = 'https://bankpay.stand-in.example/'
 const DEMO2 = { phone: '13900000002', password: 'qilan2026' }
 const SHOTS = 'test-results/account-money/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(page, route).waitFor({ state: 'visible' })
-}
+const { own, phone } = useOwnPhone(SHOTS)
 
 async function keys(page: Page, digits: string): Promise<void> {
   const pad = screen(page, PWD).getByRole('group', { name: '数字键盘' })
   for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click()
 }
 
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
-
 describe('platform account in Chromium', () => {
   it('13900000001: balance, log to its end, password change, bank page and the refused app payment', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME)
     await expect.poll(() => home.locator('[data-test="balance"]').innerText()).toBe('2680.50')
     await expectHitAreas(home.getByRole('button'))
     await page.screenshot({ path: SHOTS + 'home.png' })
@@ -124,10 +107,7 @@ describe('platform account in Chromium', () => {
 
   it('13900000002: the home shows the shipper record’s 50.00, the password opens in set mode', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO2)
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME, DEMO2)
     await expect.poll(() => home.locator('[data-test="balance"]').innerText()).toBe('50.00')
     await home.getByRole('button', { name: '支付密码' }).click()
     const pwd = screen(page, PWD)

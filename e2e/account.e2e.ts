@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, stored as storedIn, TEST_CALL, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, TEST_CALL, useOwnPhone, stored as storedIn } from './helpers.ts'
 
 const NEW_PASSWORD = 'reset2026a'
 const RESET = 'pages/login/forgetPwd'
 const LOGIN = 'pages/login/login-main'
 const PERSON = 'pages/person/person'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const stored = (key: string) => storedIn(phone.page, key)
 

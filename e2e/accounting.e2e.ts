@@ -1,22 +1,16 @@
 // The demo shipper settles trips: from the 已卸货 list into 运输核算, editing the weighbridge
 // weight and the other fees, previewing the photos, and on the internal live-pig transfer
 // picking an oil-price range.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, logIn, openTrips, TRIPS } from './walks.ts'
 
-const TAB = 'pages/wayBill/index'
-const LIST = 'pages/wayBill/detaillist'
 const ACC = 'pages/wayBill/accounting'
 const FEES = 'pages/wayBill/ohterFeeList'
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
+const { phone } = useOwnPhone()
 
-beforeEach(() => resetServer(own.url))
-
-const list = () => screen(phone.page, LIST)
+const list = () => screen(phone.page, TRIPS)
 const acc = () => screen(phone.page, ACC)
 const fees = () => screen(phone.page, FEES)
 const value = (t: string) => acc().locator(`[data-test="${t}"]`).innerText()
@@ -24,20 +18,9 @@ const toast = () => phone.page.locator('.van-toast:visible')
 const overlays = () => phone.page.locator('.van-overlay:visible, .van-popup:not(.van-toast):visible')
 const trip = (code: string) => list().locator('[data-test="trip"]', { has: phone.page.getByRole('button', { name: `运输单号:${code}` }) })
 
-async function openList(): Promise<void> {
-  await phone.open()
-  await logIn(phone.page, DEMO)
-  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
-  const card = screen(phone.page, TAB).locator('[data-test="card"]', {
-    has: phone.page.locator('[data-test="number"]:text-is("HY202612260101")'),
-  })
-  await card.getByRole('button', { name: /^查看运输单/ }).click()
-  await list().waitFor({ state: 'visible' })
-}
-
 describe('transport accounting', () => {
   it('settles the raw-materials trip after editing the weighbridge weight and the other fees', async () => {
-    await openList()
+    await openTrips(phone, 'HY202612260101')
     await list().getByRole('tab', { name: '运输中', exact: true }).click()
     await list().getByRole('tab', { name: '已卸货', exact: true }).click()
     await trip('YS2026122601005').getByRole('button', { name: '核算', exact: true }).click()

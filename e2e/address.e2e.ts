@@ -1,10 +1,8 @@
-import { mkdirSync } from 'node:fs'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn, PERSON } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, logIn, PERSON, seedLogin } from './walks.ts'
 import { gcj02ToWgs84 } from '../src/platform/datum.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
 const HUB = 'pages/person/often-used-info'
 const LIST = 'pages/person/myaddress'
 const FORM = 'pages/person/address-form'
@@ -13,35 +11,7 @@ const STAFF = 'pages/wayBill/monitoruser-list'
 const PICKER = 'pages/prioritylist/index'
 const SHOTS = 'test-results/address/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function api(path: string, body?: unknown, token = ''): Promise<any> {
-  const res = await fetch(own.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** The demo shipper logged in before the app starts (for screens opened by address). */
-async function loggedIn(): Promise<void> {
-  const login = await api('/api/auth/jwt/getToken', { username: DEMO.phone, password: DEMO.password, appCode: APP })
-  const token: string = login.data.rows[0].token
-  const user = await api(`/api/admin/user/app/front/info?appCode=${APP}`, undefined, token)
-  await phone.context.addInitScript(
-    (e: Record<string, unknown>) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem('ql:' + k, JSON.stringify(v))
-    },
-    { token, refreshToken: login.data.rows[0].refreshToken, userInfo: user },
-  )
-}
+const { own, phone } = useOwnPhone(SHOTS)
 
 const cards = () => screen(phone.page, LIST).locator('[data-test="card"]')
 const noOverlay = () => expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -111,7 +81,7 @@ describe('usual addresses in Chromium', () => {
 
   it('the internal pig consignee picks a monitoring person through the staff picker', async () => {
     const { page } = phone
-    await loggedIn()
+    await seedLogin(phone)
     await phone.open(`${EDITOR}?type=receive&action=chose&businessTypeCode=1801001&isIntra=0`)
     const editor = screen(page, EDITOR)
     await editor.getByRole('button', { name: '常用联系人' }).click()
@@ -136,7 +106,7 @@ describe('usual addresses in Chromium', () => {
 
   it('a 1801006 shipper place comes from the map picker and "选择" returns', async () => {
     const { page } = phone
-    await loggedIn()
+    await seedLogin(phone)
     const wgs = gcj02ToWgs84({ longitude: 116.4, latitude: 39.909 })
     await phone.context.grantPermissions(['geolocation'], { origin: own.url })
     await phone.context.setGeolocation({ longitude: wgs.longitude, latitude: wgs.latitude, accuracy: 10 })

@@ -1,48 +1,23 @@
 // Entry-agreement signing, the template viewer, the legal documents and the local splash page
 // in Chromium against the stand-in server.
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
 import { rendered } from './settle.ts'
+import { callServer, seedLogin, withStorage } from './walks.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
 const SHOTS = fileURLToPath(new URL('../test-results/', import.meta.url))
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function api(path: string, body?: unknown, token = ''): Promise<any> {
-  const res = await fetch(own.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** Storage as the app keeps it (JSON under the "ql:" prefix), set before the app starts. */
-async function withStorage(entries: Record<string, unknown>): Promise<void> {
-  await phone.context.addInitScript((e: Record<string, unknown>) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('ql:' + k, JSON.stringify(v))
-  }, entries)
-}
+const { own, phone } = useOwnPhone(SHOTS)
 
 /** A logged-in demo shipper (type 4) with the template set the personal centre stores. */
 async function loggedIn(): Promise<void> {
-  const login = await api('/api/auth/jwt/getToken', { username: DEMO.phone, password: DEMO.password, appCode: APP })
-  const token = login.data.rows[0].token
-  const user = await api(`/api/admin/user/app/front/info?appCode=${APP}`, undefined, token)
+  const token = await seedLogin(phone)
   const names = ['RZTeamTemplate', 'RZShipmentBodyTemplate', 'RZShipmentCompanyTemplate', 'RZDriverTemplate', 'TransportTemplate', 'ServiceTemplate', 'TransportOrderTemplate']
   const ask: Record<string, unknown> = { signUserType: 'T03' }
   names.forEach((n, i) => (ask[n] = { version: 0, templateType: `T0${i + 1}` }))
-  const set = await api('/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo', ask, token)
-  await withStorage({ token, refreshToken: login.data.rows[0].refreshToken, userInfo: user, agreenTempateInfo: set.data })
+  const set = await callServer(own.url, '/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo', ask, token)
+  await withStorage(phone, { agreenTempateInfo: set.data })
 }
 
 describe('entry-agreement signing', () => {
@@ -91,7 +66,7 @@ describe('template viewer', () => {
       '<h3>货物运输交易规则</h3><p><strong>第一条</strong> 规则正文</p>' +
       '<img src="x" onerror="window.__pwn = 1"><script>window.__pwn = 2</script>' +
       '<a id="bad" href="javascript:window.__pwn = 3">链接</a><div onmouseover="window.__pwn = 4">悬停</div>'
-    await withStorage({
+    await withStorage(phone, {
       agreenTempateInfo: {
         TransportOrderTemplate: { templateId: 1, templateName: '货物运输交易规则.v2.html', templateType: 'T07', templateUrl: '', htmlUrl: hostile, version: 1 },
       },

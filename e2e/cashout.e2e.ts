@@ -1,11 +1,10 @@
 // Cash-out and bank cards walked as a shipper would, by address: 100 yuan to the bound Alipay
 // payee with the payment password, then the bank cards: another default, a deletion, and a new
 // card filled from photos (the picker is handed a file), with city and branch picked by hand.
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn, upload } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, loggedInAt, noOverlay, upload } from './walks.ts'
 
 const HOME = 'pages/person/account/index'
 const CASH = 'pages/person/account/request-cash'
@@ -14,20 +13,7 @@ const FORM = 'pages/person/account/form-bank'
 const UPLOADER = 'pages/person/account/uploader'
 const SHOTS = 'test-results/cashout/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(page, route).waitFor({ state: 'visible' })
-}
-
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
+const { phone } = useOwnPhone(SHOTS)
 
 /** Takes the option with `text` in the one-column sheet and confirms it. */
 async function pickText(page: Page, text: string): Promise<void> {
@@ -42,10 +28,7 @@ async function pickText(page: Page, text: string): Promise<void> {
 describe('cash-out and bank cards in Chromium', () => {
   it('13900000001 takes 100 out to the bound payee and sees the balance drop', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME)
     await expect.poll(() => home.locator('[data-test="balance"]').innerText()).toBe('2680.50')
     await goTo(page, CASH)
     const cash = screen(page, CASH)
@@ -73,10 +56,7 @@ describe('cash-out and bank cards in Chromium', () => {
 
   it('13900000001 makes another card default, deletes one and adds one from photos', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, CARDS)
-    const list = screen(page, CARDS)
+    const list = await loggedInAt(phone, CARDS)
     const lines = list.locator('[data-test="card-line"]')
     await expect.poll(() => lines.count()).toBe(3)
     await expect.poll(() => lines.first().innerText()).toContain('(默认)')

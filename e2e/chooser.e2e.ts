@@ -1,25 +1,20 @@
 // The carrier chooser as the demo shipper uses it: a dispatch of two drivers on an open order
 // from 运单 through the dispatch sheet, an SMS notice to a group from 调车, and from 我的 ›
 // 承运分组 a new group with two members, renamed, with a member added and one removed.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn, PERSON } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, logIn, openWaybills, PERSON, waybillCard, WAYBILLS as TAB } from './walks.ts'
 
-const TAB = 'pages/wayBill/index'
 const CHOOSER = 'pages/wayBill/dispatch'
 const SHEET = 'pages/wayBill/fill-dispatch-info'
 const MANAGER = 'pages/wayBill/carrierGroups'
 const FORM = 'pages/wayBill/add-transport-group'
 const PICKER = 'pages/wayBill/driver-list'
 const MEMBERS = 'pages/wayBill/choose-driver-by-group'
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 const PUBLISH = 'pages/deliverGoods/index'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const toast = () => phone.page.locator('.van-toast:visible')
 const overlays = () => phone.page.locator('.van-overlay:visible, .van-popup:not(.van-toast):visible')
@@ -27,12 +22,8 @@ const order = (id: number) =>
   (own.server.state.get('orders') as { mainOrders: Record<string, unknown>[] }).mainOrders.find((o) => o.id === id)!
 
 async function cardMenu(entry: string): Promise<void> {
-  await phone.open()
-  await logIn(phone.page, DEMO)
-  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
-  const card = screen(phone.page, TAB).locator('[data-test="card"]', {
-    has: phone.page.locator('[data-test="number"]:text-is("HY202612260101")'),
-  })
+  await openWaybills(phone)
+  const card = waybillCard(phone.page, 'HY202612260101')
   await card.getByRole('button', { name: '更多操作' }).click()
   await card.getByRole('menuitem', { name: entry }).click()
   await screen(phone.page, CHOOSER).waitFor({ state: 'visible' })

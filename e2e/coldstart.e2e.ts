@@ -1,16 +1,13 @@
 // Cold start: the prerendered first screen of index.html paints before any script has run, a
 // logged-in start never shows the logged-out texts, and the app takes over without a shift.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
 import { rendered } from './settle.ts'
 
 const PERSON = 'pages/person/person'
 const LOGGED_OUT = '登录 / 注册'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 /** What the sign-in leaves in storage, for a start as a phone that was used before. */
 async function storedLogin(): Promise<Record<string, string>> {

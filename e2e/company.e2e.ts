@@ -1,10 +1,9 @@
 // The company certification, the invoice title, the settings and the account closure in Chromium
 // against the stand-in server, as a new company shipper and the demo shippers walk them.
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
 import {
   BUSINESS,
   COMPANY,
@@ -26,14 +25,8 @@ const COMPANY_SHIPPER = { phone: '13900000004', password: 'qilan2028' }
 const INVOICE = 'pages/person/identify/companyInfo'
 const SETTINGS = 'pages/person/setting-page'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
 // every walk changes an account, and the closure walk closes one that other walks use
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { own, phone } = useOwnPhone(SHOTS)
 
 const on = (route: string) => screen(phone.page, route)
 const shot = (name: string, fullPage = false) => phone.page.screenshot({ path: SHOTS + name + '.png', fullPage })

@@ -2,34 +2,21 @@
 // driver card, links, 复制, 查看回单), a main order's from its card (the insurance sums), the
 // share of a bidding order (which a browser cannot hand to a chat app), the release of an order
 // that awaits it, and the live-pig trip detail.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { addressRoute, DEMO, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, logIn, openWaybills, waybillCard, WAYBILLS as TAB } from './walks.ts'
 
-const TAB = 'pages/wayBill/index'
 const LIST = 'pages/wayBill/detaillist'
 const DETAIL = 'pages/wayBill/deleverydetail'
 const PIG = 'pages/wayBill/pigdeleverydetail'
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const detail = () => screen(phone.page, DETAIL)
 const row = (key: string) => detail().locator(`[data-test="${key}"]`)
 const toast = () => phone.page.locator('.van-toast:visible')
 const overlays = () => phone.page.locator('.van-overlay:visible, .van-popup:not(.van-toast):visible, .van-toast--loading:visible')
-const card = (number: string) =>
-  screen(phone.page, TAB).locator('[data-test="card"]', { has: phone.page.locator(`[data-test="number"]:text-is("${number}")`) })
-
-async function toTab(): Promise<void> {
-  await phone.open()
-  await logIn(phone.page, DEMO)
-  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
-  await screen(phone.page, TAB).waitFor({ state: 'visible' })
-}
+const card = (number: string) => waybillCard(phone.page, number)
 
 async function openMain(number: string): Promise<void> {
   await card(number).getByRole('button', { name: '详情', exact: true }).click()
@@ -39,7 +26,7 @@ async function openMain(number: string): Promise<void> {
 
 describe('order details', () => {
   it('a trip from its list: banner, driver, links, copy and the receipt', async () => {
-    await toTab()
+    await openWaybills(phone)
     await card('HY202612260101').getByRole('button', { name: /^查看运输单/ }).click()
     const list = screen(phone.page, LIST)
     await list.getByRole('tab', { name: '待打款', exact: true }).click()
@@ -70,7 +57,7 @@ describe('order details', () => {
   })
 
   it('a main order from its card: the insurance sums; sharing a bidding order says the browser cannot', async () => {
-    await toTab()
+    await openWaybills(phone)
     await openMain('HY202612240104')
     await expect.poll(() => row('insured-total').innerText()).toMatch(/^总保额:\s*30000元$/)
     expect(await row('premium-total').innerText()).toMatch(/^总保险费用:\s*0\.38元$/)
@@ -104,7 +91,7 @@ describe('order details', () => {
   })
 
   it('confirms an order that awaits its release and lands on 货源', async () => {
-    await toTab()
+    await openWaybills(phone)
     await card('HY202612260111').getByRole('button', { name: '详情', exact: true }).click()
     await detail().waitFor({ state: 'visible' })
     expect(await addressRoute(phone.page)).toMatch(/isbtn=true/)

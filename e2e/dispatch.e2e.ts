@@ -2,9 +2,9 @@
 // by address, a team and a driver chosen across its tabs; the group form of the seeded group with
 // a driver removed and two added through the group driver picker, then saved; the dispatch sheet
 // refusing a split that does not fit.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn, PERSON } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, logIn, PERSON } from './walks.ts'
 
 const PICKER = 'pages/wayBill/driver-list'
 const FORM = 'pages/deliverGoods/groupForm'
@@ -12,19 +12,11 @@ const GROUP_PICKER = 'pages/deliverGoods/groupDriverList'
 const SHEET = 'pages/wayBill/fill-dispatch-info'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const drivers = () => (own.server.state.get('dispatch') as { drivers: { id: number; groupCode: unknown }[] }).drivers
 const toast = () => phone.page.locator('.van-toast:visible')
 const overlays = () => phone.page.locator('.van-overlay:visible, .van-popup:not(.van-toast):visible')
-
-async function openByAddress(route: string): Promise<void> {
-  await phone.page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(phone.page, route.split('?')[0]!).waitFor({ state: 'visible' })
-}
 
 async function loggedIn(): Promise<void> {
   await phone.open()
@@ -34,7 +26,7 @@ async function loggedIn(): Promise<void> {
 describe('carriers and carrier groups', () => {
   it('chooses a team and a driver across the picker tabs and confirms', async () => {
     await loggedIn()
-    await openByAddress(PICKER)
+    await goTo(phone.page, PICKER)
     const s = screen(phone.page, PICKER)
     const rows = s.getByRole('checkbox')
     await expect.poll(() => rows.count()).toBe(3)
@@ -62,7 +54,7 @@ describe('carriers and carrier groups', () => {
 
   it('edits the seeded group: removes a driver, adds two through the picker and saves', async () => {
     await loggedIn()
-    await openByAddress(`${FORM}?action=edit&id=5001`)
+    await goTo(phone.page, `${FORM}?action=edit&id=5001`)
     const form = screen(phone.page, FORM)
     const cards = form.locator('[data-test="group-driver"]')
     await expect.poll(() => form.getByRole('textbox').first().inputValue()).toBe('郑州干线组')
@@ -104,7 +96,7 @@ describe('carriers and carrier groups', () => {
   it('the dispatch sheet shows the chosen carriers and refuses a split that does not fit', async () => {
     await loggedIn()
     const chosen = [{ id: 3001, dataType: '1', name: '马卫东', teamName: '中原顺达车队', userType: '1' }]
-    await openByAddress(`${SHEET}?drivers=${encodeURIComponent(JSON.stringify(chosen))}`)
+    await goTo(phone.page, `${SHEET}?drivers=${encodeURIComponent(JSON.stringify(chosen))}`)
     const s = screen(phone.page, SHEET)
     await expect
       .poll(async () => (await s.locator('[data-test="sheet-carrier"]').innerText()).replace(/\s+/g, ''))

@@ -1,7 +1,7 @@
 // The goods-source detail's share menu, the transport contract and the signature pad, each
 // opened by address as nothing in the app leads there yet.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
 import { logIn } from './walks.ts'
 
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
@@ -9,10 +9,7 @@ const DETAIL = 'pages/goodsSource/detail'
 const CONTRACT = 'pages/deliverGoods/contract'
 const SIGN = 'pages/deliverGoods/sign'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 async function loggedIn(route: string): Promise<void> {
   await phone.open()

@@ -1,6 +1,7 @@
 // Browser-suite helpers: Chromium through playwright-core, a phone-sized context per test.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer, TEST_HEADER, type RunningServer } from '../server/main.ts'
@@ -121,12 +122,14 @@ export async function addressRoute(page: Page): Promise<string> {
  * A server of the test file's own (its state untouched by other files running at the same
  * time), for suites that change server state. Use with usePhone(() => own.url).
  */
-export function useOwnServer(): { readonly url: string; readonly server: RunningServer } {
+export function useOwnServer(): { readonly url: string; readonly server: RunningServer; readonly logs: string[] } {
   let srv: RunningServer | undefined
+  // what the server logged (an issued SMS code, a payment), read as a tester reads the log
+  const logs: string[] = []
   beforeAll(async () => {
     // the same build as the suite's shared server (E2E_DIST), so side-by-side builds stay apart
     const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
-    srv = await startServer({ port: 0, dist, log: () => undefined })
+    srv = await startServer({ port: 0, dist, log: (line) => void logs.push(line) })
   })
   afterAll(async () => {
     await srv?.close()
@@ -138,7 +141,23 @@ export function useOwnServer(): { readonly url: string; readonly server: Running
     get server() {
       return srv!
     },
+    logs,
   }
+}
+
+/**
+ * A server of the test file's own and a phone on it. Before each test the server goes back to its
+ * seeds, its log starts empty and `shots`, a folder for the file's screenshots, is made.
+ */
+export function useOwnPhone(shots?: string): { readonly own: ReturnType<typeof useOwnServer>; readonly phone: Phone } {
+  const own = useOwnServer()
+  const phone = usePhone(() => own.url)
+  beforeEach(async () => {
+    await resetServer(own.url)
+    own.logs.length = 0
+    if (shots) mkdirSync(shots, { recursive: true })
+  })
+  return { own, phone }
 }
 
 /** Headers of a call to the stand-in's /__test/* endpoints (refused without them). */

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn, PERSON } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, loggedInAt, logIn, PERSON } from './walks.ts'
 
 const HUB = 'pages/person/often-used-info'
 const LIST = 'pages/person/usuallyInfo/InvoiceInfo'
@@ -12,13 +11,7 @@ const BLOCK = 'pages/deliverGoods/shipperForm'
 const CONTACTS = 'pages/deliverGoods/contactList'
 const SHOTS = 'test-results/invoice/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { phone } = useOwnPhone(SHOTS)
 
 const cards = () => screen(phone.page, LIST).locator('[data-test="card"]')
 const noOverlay = () => expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -29,12 +22,6 @@ async function takeFromList(page: Page, option: string): Promise<void> {
   await sheet.locator('.van-picker-column__item', { hasText: option }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => page.locator('.pickers-sheet:visible').count()).toBe(0)
-}
-
-/** Goes to a route as typed into the address bar of the running app. */
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(page, route.split('?')[0]!).waitFor({ state: 'visible' })
 }
 
 describe('invoice titles and usual contacts in Chromium', () => {
@@ -103,10 +90,7 @@ describe('invoice titles and usual contacts in Chromium', () => {
 
   it('the older menu, then the consignee block form takes a usual contact and 提交 returns', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, MENU)
-    const menu = screen(page, MENU)
+    const menu = await loggedInAt(phone, MENU)
     await expect.poll(() => menu.locator('.rows').getByRole('button').allInnerTexts()).toEqual(['常用收货地址', '常用发货地址', '开票信息'])
     await expectHitAreas(menu.getByRole('button'))
     await page.screenshot({ path: SHOTS + 'menu.png' })

@@ -1,9 +1,9 @@
 // The publish form's linked lookups as a new shipper meets them: an internal raw-materials order
 // picks its line document, shipment, contract, proxy shipper and cooperative (a disabled one is
 // refused), then chooses vehicle classes.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { screen, useOwnPhone } from './helpers.ts'
 import { logIn } from './walks.ts'
 
 const TAB = 'pages/deliverGoods/index'
@@ -15,10 +15,7 @@ const SEARCH = 'pages/prioritylist/addressSearch'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const SHOTS = '/tmp/lookups-shots/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const form = () => screen(phone.page, TAB)
 const control = (name: string) => form().locator(`[data-test="${name}"]`)

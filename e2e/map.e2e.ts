@@ -1,49 +1,22 @@
-import { mkdirSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { DEMO, resetServer, screen, stored, useOwnServer, usePhone } from './helpers.ts'
+import { screen, stored, useOwnPhone } from './helpers.ts'
+import { callServer, seedLogin } from './walks.ts'
 import { gcj02ToWgs84 } from '../src/platform/datum.ts'
 
-const APP = 'vi-zaz-evadorava-vevizadi'
 const PICKER = 'pages/prioritylist/index'
 const SEARCH = 'pages/prioritylist/addressSearch'
 const CITY = 'pages/prioritylist/citySelect'
 const SHOTS = 'test-results/map/'
 const H = '/api/ql_app_logistics_shipment/qlLocationHistory'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
+const { own, phone } = useOwnPhone(SHOTS)
 let requests: string[] = []
 
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
+beforeEach(() => {
   requests = []
   phone.page.on('request', (r: Request) => void requests.push(r.url()))
 })
-
-async function api(path: string, body?: unknown, token = ''): Promise<any> {
-  const res = await fetch(own.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return res.json()
-}
-
-/** The demo shipper logged in before the app starts; the token for the test's own calls. */
-async function loggedIn(): Promise<string> {
-  const login = await api('/api/auth/jwt/getToken', { username: DEMO.phone, password: DEMO.password, appCode: APP })
-  const token: string = login.data.rows[0].token
-  const user = await api(`/api/admin/user/app/front/info?appCode=${APP}`, undefined, token)
-  await phone.context.addInitScript(
-    (e: Record<string, unknown>) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem('ql:' + k, JSON.stringify(v))
-    },
-    { token, refreshToken: login.data.rows[0].refreshToken, userInfo: user },
-  )
-  return token
-}
 
 /** The device reports WGS-84 at the point whose GCJ-02 coordinates are given. */
 async function deviceAt(longitude: number, latitude: number): Promise<void> {
@@ -63,7 +36,7 @@ function onlyTheStandIn(): void {
 
 describe('location picker in Chromium', () => {
   it('locates at a seeded point, lists its places, and picks 石家庄 through the city select', async () => {
-    const token = await loggedIn()
+    const token = await seedLogin(phone)
     await deviceAt(116.4, 39.909)
     await phone.open(`${PICKER}?addrType=send`)
     await expect.poll(placeNames, { timeout: 10000 }).toContain('天安门')
@@ -92,15 +65,15 @@ describe('location picker in Chromium', () => {
     await picker().getByRole('button', { name: '确定' }).click()
     await expect.poll(() => picker().count()).toBe(0)
 
-    const places = await api(`${H}/selectLocationHistory`, { recordUserId: 2001, recordUserType: 2, recordType: 1, pageSize: 10 }, token)
+    const places = await callServer(own.url, `${H}/selectLocationHistory`, { recordUserId: 2001, recordUserType: 2, recordType: 1, pageSize: 10 }, token)
     expect(places.data[0]).toMatchObject({ addressName: '中山东路188号', provinceName: '河北省', cityName: '石家庄市', provinceCode: '13', cityCode: '1301' })
-    const cities = await api(`${H}/selectLocationHistory`, { recordUserId: 2001, recordUserType: 2, recordType: 2, pageSize: 5 }, token)
+    const cities = await callServer(own.url, `${H}/selectLocationHistory`, { recordUserId: 2001, recordUserType: 2, recordType: 2, pageSize: 5 }, token)
     expect(cities.data[0]).toMatchObject({ addressName: '石家庄市', provinceName: '河北省', cityCode: '1301' })
     onlyTheStandIn()
   })
 
   it('the place search: "万达" travels encoded, a tip without location is refused, a tip moves the marker', async () => {
-    await loggedIn()
+    await seedLogin(phone)
     await deviceAt(114.5394, 38.0363)
     await phone.open(`${PICKER}?addrType=receive&businessTypeCode=1801002`)
     await expect.poll(placeNames, { timeout: 10000 }).toContain('长安区人民政府')
@@ -127,7 +100,7 @@ describe('location picker in Chromium', () => {
   })
 
   it('without a position it says so, leaves no overlay and stays usable', async () => {
-    await loggedIn()
+    await seedLogin(phone)
     await phone.context.clearPermissions()
     await phone.open(`${PICKER}?addrType=send`)
     await expect

@@ -1,9 +1,8 @@
 // Company members, familiar cars, ratings, feedback, complaints and policies in Chromium against
 // the stand-in server, walked from the personal centre's grid as a shipper would.
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
 import { PERSON, PHOTO, expectHitAreas, logIn } from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/members/', import.meta.url))
@@ -19,13 +18,7 @@ const COMPLAINTS = 'pages/person/complaint/index'
 const POLICIES = 'pages/person/insurance/index'
 const SEARCH = 'pages/person/insurance/search'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { own, phone } = useOwnPhone(SHOTS)
 
 const on = (route: string) => screen(phone.page, route)
 const shot = (name: string) => phone.page.screenshot({ path: SHOTS + name + '.png' })

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { addressRoute, screen, usePhone } from './helpers.ts'
+import { NEW_SHIPPER, seedLogin } from './walks.ts'
 
 const PERSON = 'pages/person/person'
 const LOGIN = 'pages/login/login-main'
@@ -106,7 +107,7 @@ describe('a screen whose chunk is slow to come', () => {
       ;(window as { requestIdleCallback?: unknown }).requestIdleCallback = undefined
     })
     // logged in, so the tab's login gate does not lead away from it
-    await loggedIn('13900000001', 'qilan2025')
+    await seedLogin(phone)
     await phone.open()
     await page.locator('.the-tab-bar .van-tabbar-item', { hasText: '发货' }).click()
     const tabAt = Date.now()
@@ -126,7 +127,7 @@ describe('a screen whose chunk is slow to come', () => {
     const { page } = phone
     const fetched: string[] = []
     page.on('request', (r) => fetched.push(new URL(r.url()).pathname.replace(/^\//, '')))
-    await loggedIn('13900000001', 'qilan2025')
+    await seedLogin(phone)
     await phone.open()
     const wanted = [LOGIN, ...TAB_ROUTES].map(chunkOf)
     await expect.poll(() => wanted.filter((f) => !fetched.includes(f)), { timeout: 10000 }).toEqual([])
@@ -135,33 +136,6 @@ describe('a screen whose chunk is slow to come', () => {
     expect(await screen(page, 'pages/news/news').getByRole('status', { name: '加载中' }).count()).toBe(0)
   })
 })
-
-const APP = 'vi-zaz-evadorava-vevizadi'
-
-/** A seeded shipper logged in before the app starts (token pair and user record in storage). */
-async function loggedIn(phoneNo: string, password: string): Promise<void> {
-  const post = async (path: string, body?: unknown, token = '') => {
-    const res = await fetch(phone.baseUrl + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', Authorization: token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    return (await res.json()) as any
-  }
-  const login = await post('/api/auth/jwt/getToken', { username: phoneNo, password, appCode: APP })
-  const token: string = login.data.rows[0].token
-  const user = await post(`/api/admin/user/app/front/info?appCode=${APP}`, undefined, token)
-  await phone.context.addInitScript(
-    (e: Record<string, unknown>) => {
-      try {
-        for (const [k, v] of Object.entries(e)) localStorage.setItem('ql:' + k, JSON.stringify(v))
-      } catch {
-        // a frame without storage (about:blank)
-      }
-    },
-    { token, refreshToken: login.data.rows[0].refreshToken, userInfo: user },
-  )
-}
 
 /** The element a tap at the centre of `box` lands on is inside `selector`. */
 function tapLandsIn(page: Page, box: { x: number; y: number; width: number; height: number }, selector: string) {
@@ -190,7 +164,7 @@ describe('layers a screen draws itself', () => {
   })
 
   it('the user-type popup of a new account closes on back and 我的 stays', async () => {
-    await loggedIn('13900000003', 'qilan2027')
+    await seedLogin(phone, NEW_SHIPPER)
     await phone.open()
     const { page } = phone
     const popup = screen(page, PERSON).locator('[data-test="type-popup"]')
@@ -240,7 +214,7 @@ describe('choice marks', () => {
 
 describe('我的 with a long shipper name', () => {
   it('cuts the name with an ellipsis, keeps the phone number whole and a gap to "编辑资料"', async () => {
-    await loggedIn('13900000001', 'qilan2025')
+    await seedLogin(phone)
     const { page } = phone
     const long = '栖岚物流有限公司华北区域第一分公司货运调度中心'
     await page.route(/\/qlShipment\/(getShipmentInfo|getOne)\//, async (route) => {

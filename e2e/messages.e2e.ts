@@ -1,8 +1,8 @@
 // The messages tab as the demo shipper walks it: the unread badge, the system notices and where
 // they lead, clearing the unread count; the invoice request and the call records by address.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { addressRoute, dialled, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { addressRoute, dialled, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, loggedInAt, logIn } from './walks.ts'
 
 const NEWS = 'pages/news/news'
 const SYS = 'pages/news/sys-news'
@@ -12,10 +12,7 @@ const EDITOR = 'pages/person/usuallyInfo/invoiceInfoDetail'
 const CALLS = 'pages/news/callRecords'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const tabBar = () => phone.page.locator('.the-tab-bar')
 const newsTab = () => tabBar().locator('.van-tabbar-item').nth(3)
@@ -27,12 +24,6 @@ const overlays = () => phone.page.locator('.van-overlay:visible, .van-popup:not(
 async function backTo(route: string): Promise<void> {
   await phone.page.goBack()
   await screen(phone.page, route).waitFor({ state: 'visible' })
-}
-
-/** Types an address into the running app's address bar. */
-async function goByAddress(route: string): Promise<void> {
-  await phone.page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(phone.page, route.split('?')[0]!).waitFor({ state: 'visible' })
 }
 
 describe('messages', () => {
@@ -84,9 +75,7 @@ describe('messages', () => {
   })
 
   it('sends an invoice request by address after correcting the title', async () => {
-    await phone.open()
-    await logIn(phone.page, DEMO)
-    await goByAddress(`${REQ}?orderCode=YS2026122601006`)
+    await loggedInAt(phone, `${REQ}?orderCode=YS2026122601006`)
     const req = screen(phone.page, REQ)
     await expect.poll(() => req.locator('[data-test="value-公司名称(发票抬头)"]').innerText()).toBe('豫东粮油贸易有限公司')
 
@@ -109,9 +98,7 @@ describe('messages', () => {
   })
 
   it('lists the call records by address after a call', async () => {
-    await phone.open()
-    await logIn(phone.page, DEMO)
-    await goByAddress('pages/wayBill/detaillist?mainOrderNumber=HY202612260101&isIntra=')
+    await loggedInAt(phone, 'pages/wayBill/detaillist?mainOrderNumber=HY202612260101&isIntra=')
     const list = screen(phone.page, 'pages/wayBill/detaillist')
     const row = list.locator('[data-test="trip"]', { has: phone.page.getByRole('button', { name: '运输单号:YS2026122601003' }) })
     await row.getByRole('button', { name: '拨打电话' }).click()
@@ -120,7 +107,7 @@ describe('messages', () => {
       .toEqual(['5003'])
     await expect.poll(() => dialled(phone.page)).toEqual(['tel:13600000103'])
 
-    await goByAddress(CALLS)
+    await goTo(phone.page, CALLS)
     const calls = screen(phone.page, CALLS)
     const numbers = calls.locator('[data-test="trip-number"]')
     await expect.poll(() => numbers.allInnerTexts()).toEqual([

@@ -1,46 +1,22 @@
 // A new shipper's walk through the cloud-fund payment of an external-transport order (the code
 // read from the server log, as a tester would) and through the bids of a bidding order.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { startServer, type RunningServer } from '../server/main.ts'
-import { addressRoute, resetServer, screen, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { addressRoute, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, openWaybills, waybillCard, WAYBILLS } from './walks.ts'
 
-const TAB = 'pages/wayBill/index'
 const PAY = 'pages/wayBill/order-payment'
 const CHECK = 'pages/wayBill/phone-check'
 const BIDS = 'pages/wayBill/bid-list'
 const DETAIL = 'pages/wayBill/deleverydetail'
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-let srv: RunningServer | undefined
-const logs: string[] = []
-beforeAll(async () => {
-  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
-  srv = await startServer({ port: 0, dist, log: (line) => void logs.push(line) })
-})
-afterAll(async () => {
-  await srv?.close()
-})
-const phone = usePhone(() => srv!.url)
-beforeEach(async () => {
-  await resetServer(srv!.url)
-  logs.length = 0
-})
+// a server of this file's own, whose log the walk reads the SMS code from
+const { own, phone } = useOwnPhone()
+const logs = own.logs
 
-const tab = () => screen(phone.page, TAB)
-const card = (number: string) =>
-  tab().locator('[data-test="card"]', { has: phone.page.locator(`[data-test="number"]:text-is("${number}")`) })
+const tab = () => screen(phone.page, WAYBILLS)
+const card = (number: string) => waybillCard(phone.page, number)
 const dialog = () => phone.page.locator('.van-dialog:visible')
 const toast = () => phone.page.locator('.van-toast:visible')
-
-async function openTab(): Promise<void> {
-  await phone.open()
-  await logIn(phone.page, DEMO)
-  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
-  await tab().waitFor({ state: 'visible' })
-}
 
 async function askDispatch(number: string): Promise<void> {
   const c = card(number)
@@ -50,7 +26,7 @@ async function askDispatch(number: string): Promise<void> {
 
 describe('cloud-fund payment and bids', () => {
   it('pays the unpaid external order with the SMS code, cannot pay it again, then dispatches it', async () => {
-    await openTab()
+    await openWaybills(phone)
     await askDispatch('HY202612260108')
     await expect.poll(() => dialog().innerText()).toContain('请先支付云资金订单！')
     await dialog().getByRole('button', { name: '确定' }).click()
@@ -91,7 +67,7 @@ describe('cloud-fund payment and bids', () => {
   })
 
   it('the order above the balance is refused before anything is sent', async () => {
-    await openTab()
+    await openWaybills(phone)
     // a paused order: resumed first, as its greyed actions say
     const c = card('HY202612250109')
     await c.getByRole('button', { name: '更多操作' }).click()
@@ -111,7 +87,7 @@ describe('cloud-fund payment and bids', () => {
   })
 
   it('accepts one bid after the warning and rejects another', async () => {
-    await openTab()
+    await openWaybills(phone)
     await card('HY202612260107').getByRole('button', { name: '竞价' }).click()
     const bids = screen(phone.page, BIDS)
     await bids.waitFor({ state: 'visible' })

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { addressRoute, DEMO, resetServer, screen, stored as storedIn, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, DEMO, screen, useOwnPhone, stored as storedIn } from './helpers.ts'
 import { rendered } from './settle.ts'
 
 const LOGIN = 'pages/login/login-main'
@@ -11,10 +11,7 @@ const RECORD = `**/api/ql_app_logistics_shipment/qlShipment/getShipmentInfo/${DE
 const WALLET = '**/api/ql_app_logistics_shipment/qlZxWallet/getWalletBalance'
 const EXPIRED = { status: 4010001, rel: false, message: '登录已失效', data: null }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { phone } = useOwnPhone()
 
 const person = () => screen(phone.page, PERSON)
 const login = () => screen(phone.page, LOGIN)

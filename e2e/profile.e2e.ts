@@ -1,10 +1,9 @@
 // The profile hub and the first certification steps in Chromium against the stand-in server:
 // a new shipper walks user type, identity card with recognition, the entry agreement and the
 // business types; the certified demo shipper unbinds WeChat and signs out.
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
 import { PERSON, expectHitAreas, logIn, signEntryAgreement, storedValue, upload } from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/profile/', import.meta.url))
@@ -14,13 +13,7 @@ const IDENTITY = 'pages/person/identify/indexNew'
 const BUSINESS = 'pages/person/identify/businessType'
 const COMPANY = 'pages/person/identify/company'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { own, phone } = useOwnPhone(SHOTS)
 
 const on = (route: string) => screen(phone.page, route)
 const stored = (key: string) => storedValue(phone.page, key)

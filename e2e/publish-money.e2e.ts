@@ -1,9 +1,8 @@
 // The 发货 tab's places and money as a new shipper meets them: both places picked in the address
 // editor, then the distance, the transport total and the service fee follow the fields.
-import { mkdirSync } from 'node:fs'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { screen, useOwnPhone } from './helpers.ts'
 import { logIn } from './walks.ts'
 import { publishForm } from './publishForm.ts'
 
@@ -11,13 +10,7 @@ const EDITOR = 'pages/person/address-form-buffer'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const SHOTS = 'test-results/publish-money/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { phone } = useOwnPhone(SHOTS)
 
 const { form, control, field, pick } = publishForm(() => phone.page)
 

@@ -1,10 +1,9 @@
 // A new shipper publishes a load end to end: logs in, fills the 发货 form, publishes, sees
 // "发布成功!", lands on the order's detail and finds the order in the 运单 tab. With the signing
 // switch set, the retry signs the same order without publishing a second one.
-import { mkdirSync } from 'node:fs'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { TEST_CALL, addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, screen, TEST_CALL, useOwnPhone } from './helpers.ts'
 import { logIn } from './walks.ts'
 import { publishForm } from './publishForm.ts'
 
@@ -13,13 +12,7 @@ const DETAIL = 'pages/wayBill/deleverydetail'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const SHOTS = 'test-results/publish-submit/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { own, phone } = useOwnPhone(SHOTS)
 
 const { form, control, field, sheet, pick } = publishForm(() => phone.page)
 const toast = (page: Page) => page.locator('.van-toast:visible')

@@ -1,8 +1,8 @@
 // The 发货 tab as new shippers meet it: every business type and area, both deadlines, the form
 // kept across a tab switch, and the external-only, pig-only and unsigned-waybill accounts.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { screen, useOwnPhone } from './helpers.ts'
 import { PERSON, expectHitAreas, logIn } from './walks.ts'
 
 const TAB = 'pages/deliverGoods/index'
@@ -14,10 +14,7 @@ const UNSIGNED = { phone: '13900000010', password: 'qilan2033' }
 /** Areas offered per business type. */
 const AREAS: Record<string, number> = { 生猪运输业务: 3, 原辅料运输业务: 2, 综合物资: 2, 冷链运输业务: 3 }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { phone } = useOwnPhone()
 
 const form = () => screen(phone.page, TAB)
 const row = (name: string) => form().locator(`[data-test="row-${name}"]`)

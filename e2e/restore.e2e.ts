@@ -1,17 +1,14 @@
 // The 货源 tab as a new user meets it: the demo shipper pages through the sources, filters by a
 // province, resets, copies an order number; a shipper under review gets the gate's modal.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
 import { expectHitAreas, logIn } from './walks.ts'
 
 const TAB = 'pages/goodsSource/index'
 const DEMO_SHIPPER = { phone: '13900000001', password: 'qilan2025' }
 const UNDER_REVIEW = { phone: '13900000002', password: 'qilan2026' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { phone } = useOwnPhone()
 
 const tab = () => screen(phone.page, TAB)
 const cards = () => tab().locator('[data-test="source-card"]')

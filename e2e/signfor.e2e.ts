@@ -1,9 +1,9 @@
 // Signing for a trip and the quarantine record, as the demo shipper does it from the trips of a
 // main order: the computed fees, the photos, the loss it must fill, the list reloading with
 // 已签收; editing, reading and missing quarantine records.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, screen, useOwnPhone } from './helpers.ts'
 import { expectHitAreas, logIn } from './walks.ts'
 
 const LIST = 'pages/wayBill/detaillist'
@@ -11,10 +11,7 @@ const SIGN = 'pages/wayBill/confirm-receipt'
 const QUARANTINE = 'pages/wayBill/quarantineInfo'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const list = () => screen(phone.page, LIST)
 const trip = (code: string) => list().locator('[data-test="trip"]', { has: phone.page.getByRole('button', { name: `运输单号:${code}` }) })

@@ -2,11 +2,10 @@
 // stand-in server, walked as the demo shipper: the three statistics tables with paging, filters,
 // reset and a row; by address, both oil-card balances, the avatar and the password change (a new
 // login takes it), and the older certification form recognising a photo and saving.
-import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO, addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { addressRoute, DEMO, screen, useOwnPhone } from './helpers.ts'
 import { LOGIN, PERSON, expectHitAreas, logIn, storedValue, submitPasswordLogin, upload } from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/stats/', import.meta.url))
@@ -17,13 +16,7 @@ const PWD = 'pages/person/indiInfo/change-pwd'
 const FORM = 'pages/person/identify/index'
 const PHOTO = 'pages/person/identify/image-upload'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { own, phone } = useOwnPhone(SHOTS)
 
 const on = (route: string) => screen(phone.page, route)
 const shot = (name: string) => phone.page.screenshot({ path: SHOTS + name + '.png' })

@@ -1,8 +1,8 @@
 // Following a trip as the demo shipper: the trace with its line on the map, the truck's last 24
 // hours, the driver's recent trips, the photos, the video monitoring page of a live-pig trip,
 // the reported exceptions and a complaint about the driver with two pictures.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
+import { describe, expect, it } from 'vitest'
+import { addressRoute, screen, useOwnPhone } from './helpers.ts'
 import { PHOTO, expectHitAreas, logIn } from './walks.ts'
 
 const LIST = 'pages/wayBill/detaillist'
@@ -10,10 +10,7 @@ const DETAIL = 'pages/wayBill/deleverydetail'
 const PIG = 'pages/wayBill/pigdeleverydetail'
 const DEMO = { phone: '13900000001', password: 'qilan2025' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const toast = () => phone.page.locator('.van-toast:visible')
 const overlays = () => phone.page.locator('.van-overlay:visible, .van-toast--loading:visible')

@@ -1,19 +1,12 @@
 // The trips of a main order as the demo shipper walks them: from the 运单 tab through both tab
 // levels with their counts, answering a cancellation request, paying an oil card, rating a
 // driver, calling one, and on to the detail, sign-for and accounting screens.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { addressRoute, dialled, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { addressRoute, DEMO, dialled, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, logIn, openTrips, TRIPS as LIST } from './walks.ts'
 
-const TAB = 'pages/wayBill/index'
-const LIST = 'pages/wayBill/detaillist'
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
-
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(() => resetServer(own.url))
+const { own, phone } = useOwnPhone()
 
 const list = () => screen(phone.page, LIST)
 const trips = () => list().locator('[data-test="trip"]')
@@ -31,24 +24,13 @@ async function back(): Promise<void> {
   await list().waitFor({ state: 'visible' })
 }
 
-async function openFromTab(): Promise<void> {
-  await phone.open()
-  await logIn(phone.page, DEMO)
-  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
-  const card = screen(phone.page, TAB).locator('[data-test="card"]', {
-    has: phone.page.locator('[data-test="number"]:text-is("HY202612260101")'),
-  })
-  await card.getByRole('button', { name: /^查看运输单/ }).click()
-  await list().waitFor({ state: 'visible' })
-}
-
 async function act(row: Locator, name: string): Promise<void> {
   await row.getByRole('button', { name, exact: true }).click()
 }
 
 describe('trips of a main order', () => {
   it('walks the tabs with their counts, pages on and opens a trip, its sign-for and accounting', async () => {
-    await openFromTab()
+    await openTrips(phone, 'HY202612260101')
     expect(await addressRoute(phone.page)).toBe(`${LIST}?mainOrderNumber=HY202612260101&isIntra=`)
     await expect.poll(() => trips().count()).toBe(10)
     await list()
@@ -97,7 +79,7 @@ describe('trips of a main order', () => {
   })
 
   it('answers a cancellation request, pays an oil card, rates a driver and calls one', async () => {
-    await openFromTab()
+    await openTrips(phone, 'HY202612260101')
     await tab('运输中').click()
     const asked = trip('YS2026122601002')
     await act(asked, '取消确认')

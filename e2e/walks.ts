@@ -1,8 +1,9 @@
-// Steps of the browser walks through the profile screens: log in by password, upload a photo
+// Steps the browser walks share: log in by password (or seed a login before the app starts),
+// open a screen by address, reach the trips of a main order from the 运单 tab, upload a photo
 // through a tile, sign the entry agreement, and the hit-area check of a screen's controls.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { screen, stored } from './helpers.ts'
+import { DEMO, screen, stored, type Phone } from './helpers.ts'
 
 export const PERSON = 'pages/person/person'
 export const LOGIN = 'pages/login/login-main'
@@ -11,6 +12,9 @@ export const HUB = 'pages/person/indiInfo/userInfo'
 export const IDENTITY = 'pages/person/identify/indexNew'
 export const BUSINESS = 'pages/person/identify/businessType'
 export const COMPANY = 'pages/person/identify/company'
+
+/** A seeded login (server/fixtures/login.json). */
+export type Account = { readonly phone: string; readonly password: string }
 
 /** The seeded account with no user type and no signature (server/fixtures/login.json). */
 export const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' } as const
@@ -21,7 +25,7 @@ export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAA
 export const storedValue = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null')
 
 /** Fills the login screen's password form and taps "立即登录". */
-export async function submitPasswordLogin(page: Page, account: { phone: string; password: string }): Promise<void> {
+export async function submitPasswordLogin(page: Page, account: Account): Promise<void> {
   const login = screen(page, LOGIN)
   await login.waitFor({ state: 'visible' })
   await login.locator('[data-test="phone"]').fill(account.phone)
@@ -32,11 +36,91 @@ export async function submitPasswordLogin(page: Page, account: { phone: string; 
 }
 
 /** From the personal centre of a fresh page, through the login screen, back on it logged in. */
-export async function logIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+export async function logIn(page: Page, account: Account): Promise<void> {
   await screen(page, PERSON).locator('[data-test="login-layer"]').click()
   await submitPasswordLogin(page, account)
   await screen(page, PERSON).waitFor({ state: 'visible' })
   await expect.poll(() => storedValue(page, 'token')).toMatch(/^[0-9a-f]+$/)
+}
+
+// the app code the build was made with (VITE_APP_CODE, read by src/common/settings.ts)
+const APP_CODE = process.env.VITE_APP_CODE || 'vi-zaz-evadorava-vevizadi'
+
+/** Calls the stand-in as the app does: POST with a JSON body, GET without one; the parsed answer. */
+export async function callServer(baseUrl: string, path: string, body?: unknown, token = ''): Promise<any> {
+  const res = await fetch(baseUrl + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return res.json()
+}
+
+/** Values put into the app's storage (JSON under "ql:") before any page of the context starts. */
+export async function withStorage(phone: Phone, entries: Record<string, unknown>): Promise<void> {
+  await phone.context.addInitScript((e: Record<string, unknown>) => {
+    try {
+      for (const [k, v] of Object.entries(e)) localStorage.setItem('ql:' + k, JSON.stringify(v))
+    } catch {
+      // a frame without storage (about:blank)
+    }
+  }, entries)
+}
+
+/**
+ * Logs `account` in against the server and stores the token pair and user record as a cold start
+ * finds them, for screens opened by address. Returns the token for the test's own calls.
+ */
+export async function seedLogin(phone: Phone, account: Account = DEMO): Promise<string> {
+  const login = await callServer(phone.baseUrl, '/api/auth/jwt/getToken', { username: account.phone, password: account.password, appCode: APP_CODE })
+  const { token, refreshToken } = login.data.rows[0] as { token: string; refreshToken: string }
+  const user = await callServer(phone.baseUrl, `/api/admin/user/app/front/info?appCode=${APP_CODE}`, undefined, token)
+  await withStorage(phone, { token, refreshToken, userInfo: user })
+  return token
+}
+
+/** Types an address ("pages/a/b?x=1") into the running app's address bar; its screen once shown. */
+export async function goTo(page: Page, route: string): Promise<Locator> {
+  await page.evaluate((r) => (location.hash = '#/' + r), route)
+  const s = screen(page, route.split('?')[0]!)
+  await s.waitFor({ state: 'visible' })
+  return s
+}
+
+/** A fresh page logged in by password from the personal centre, then on a typed address; its screen. */
+export async function loggedInAt(phone: Phone, route: string, account: Account = DEMO): Promise<Locator> {
+  await phone.open()
+  await logIn(phone.page, account)
+  return goTo(phone.page, route)
+}
+
+/** No loading toast and no shade is left on the page. */
+export const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
+
+export const WAYBILLS = 'pages/wayBill/index'
+export const TRIPS = 'pages/wayBill/detaillist'
+
+/** The 运单 tab's card of a main order. */
+export const waybillCard = (page: Page, number: string): Locator =>
+  screen(page, WAYBILLS).locator('[data-test="card"]', { has: page.locator(`[data-test="number"]:text-is("${number}")`) })
+
+/** A fresh page logged in by password from the personal centre, then on the 运单 tab. */
+export async function openWaybills(phone: Phone, account: Account = DEMO): Promise<Locator> {
+  await phone.open()
+  await logIn(phone.page, account)
+  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
+  const tab = screen(phone.page, WAYBILLS)
+  await tab.waitFor({ state: 'visible' })
+  return tab
+}
+
+/** From the 运单 tab of a fresh page, the trips of one main order (查看运输单 on its card). */
+export async function openTrips(phone: Phone, mainOrderNumber: string, account: Account = DEMO): Promise<Locator> {
+  await openWaybills(phone, account)
+  await waybillCard(phone.page, mainOrderNumber).getByRole('button', { name: /^查看运输单/ }).click()
+  const list = screen(phone.page, TRIPS)
+  await list.waitFor({ state: 'visible' })
+  return list
 }
 
 export async function upload(page: Page, tile: Locator): Promise<void> {

@@ -1,14 +1,10 @@
 // The bank wallet walked as a new user would, by address: opening it, the card and password
 // modals, the first setting of the withdrawal password with the code from the server's log, and
 // a change of the demo password after one wrong try.
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../server/main.ts'
-import { DEMO, resetServer, screen, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, loggedInAt, noOverlay } from './walks.ts'
 
 const HOME = 'pages/wallet/index/index'
 const REGISTER = 'pages/wallet/register/register'
@@ -17,27 +13,8 @@ const DEMO2 = { phone: '13900000002', password: 'qilan2026' }
 const SHOTS = 'test-results/wallet/'
 
 // a server of this file's own, whose log lines the walk reads the SMS code from
-let srv: RunningServer | undefined
-const logs: string[] = []
-beforeAll(async () => {
-  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : fileURLToPath(new URL('../dist', import.meta.url))
-  srv = await startServer({ port: 0, dist, log: (line) => void logs.push(line) })
-})
-afterAll(async () => {
-  await srv?.close()
-})
-const phone = usePhone(() => srv!.url)
-
-beforeEach(async () => {
-  await resetServer(srv!.url)
-  logs.length = 0
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(page, route).waitFor({ state: 'visible' })
-}
+const { own, phone } = useOwnPhone(SHOTS)
+const logs = own.logs
 
 async function digits(page: Page, route: string, six: string): Promise<void> {
   const field = screen(page, route).getByLabel('密码', { exact: true })
@@ -49,15 +26,10 @@ const codeFromLog = (to: string) => {
   const line = [...logs].reverse().find((l) => l.includes(`issued to ${to}`))
   return /code (\d{6})/.exec(line ?? '')?.[1]
 }
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
-
 describe('bank wallet in Chromium', () => {
   it('13900000002 opens a wallet, meets the card modal, sets the password by SMS and loses the hint', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO2)
-    await goTo(page, REGISTER)
-    const reg = screen(page, REGISTER)
+    const reg = await loggedInAt(phone, REGISTER, DEMO2)
     await reg.getByPlaceholder('请输入地址').fill('杭州市西湖区文三路1号')
     await page.screenshot({ path: SHOTS + 'register.png' })
     await reg.getByRole('button', { name: '立即开通' }).click()
@@ -102,10 +74,7 @@ describe('bank wallet in Chromium', () => {
 
   it('13900000001 changes the password through the old one after one wrong try', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME)
     await expect.poll(() => home.locator('[data-test="fact"]').innerText()).toBe('3350.25')
     await home.getByRole('button', { name: '隐藏金额' }).click()
     await expect.poll(() => home.locator('[data-test="use"]').innerText()).toBe('****')

@@ -1,32 +1,23 @@
 // The 运单 tab as the demo shipper uses it: paging, search, the card actions and the countdown.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { addressRoute, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { addressRoute, DEMO, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, openWaybills, waybillCard, WAYBILLS, type Account } from './walks.ts'
 
-const TAB = 'pages/wayBill/index'
 const SEARCH = 'pages/wayBill/search'
-const DEMO = { phone: '13900000001', password: 'qilan2025' }
 const UNDER_REVIEW = { phone: '13900000002', password: 'qilan2026' }
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
+const { own, phone } = useOwnPhone()
 
-beforeEach(() => resetServer(own.url))
-
-const tab = () => screen(phone.page, TAB)
+const tab = () => screen(phone.page, WAYBILLS)
 const cards = () => tab().locator('[data-test="card"]')
-const card = (number: string) =>
-  tab().locator('[data-test="card"]', { has: phone.page.locator(`[data-test="number"]:text-is("${number}")`) })
+const card = (number: string) => waybillCard(phone.page, number)
 const dialog = () => phone.page.locator('.van-dialog:visible')
 const toast = () => phone.page.locator('.van-toast:visible')
 
-async function openTab(account = DEMO): Promise<void> {
+async function openTab(account: Account = DEMO): Promise<void> {
   await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: own.url })
-  await phone.open()
-  await logIn(phone.page, account)
-  await phone.page.locator('.the-tab-bar').getByText('运单', { exact: true }).click()
-  await tab().waitFor({ state: 'visible' })
+  await openWaybills(phone, account)
 }
 
 async function menu(c: Locator, entry: string): Promise<void> {
@@ -97,7 +88,7 @@ describe('waybill tab', () => {
     await expect.poll(() => toast().innerText()).toContain('复制成功')
     expect(await phone.page.evaluate(() => navigator.clipboard.readText())).toBe('HY202612260107')
     // copying is not a tap on the card
-    expect(await addressRoute(phone.page)).toBe(TAB)
+    expect(await addressRoute(phone.page)).toBe(WAYBILLS)
   })
 
   it('reminds one order and sees the countdown on another', async () => {
@@ -133,7 +124,7 @@ describe('waybill tab', () => {
     const unpaid = card('HY202612260108')
     await unpaid.getByRole('button', { name: /^查看运输单/ }).click()
     await expect.poll(() => toast().innerText()).toContain('请先支付云资金订单')
-    expect(await addressRoute(phone.page)).toBe(TAB)
+    expect(await addressRoute(phone.page)).toBe(WAYBILLS)
     await menu(unpaid, '调车')
     await expect.poll(() => dialog().innerText()).toContain('请先支付云资金订单！')
     await dialog().getByRole('button', { name: '确定' }).click()
