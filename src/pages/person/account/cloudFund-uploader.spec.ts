@@ -48,6 +48,8 @@ describe('cloud-fund documents', () => {
   it('an empty slot stops; unregistered sends the five once and opens the card', async () => {
     await open(FIVE)
     await tap('delete-doorImg')
+    const empty = current().screen().querySelector('[data-test="pick-doorImg"]')!
+    expect([empty.textContent!.trim(), !!empty.querySelector('img')]).toEqual(['拍摄/上传门头照', true])
     await tap('next')
     expect(toasts()).toEqual(['请先上传需要的证件照片'])
     closeScreen()
