@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform/registry'
 import { navigateBack, navigateTo } from '@/platform/nav'
-import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, text, toasts, topPath } from '@/platform/testing/screenKit'
+import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, tapByName, text, toasts, topPath } from '@/platform/testing/screenKit'
 
 const LIST = '/api/ql_app_logistics_shipment/qlBankCard/getZxPageList'
 const BIND = '/api/ql_app_logistics_shipment/qlZxWallet/bindBankCard'
@@ -157,7 +157,7 @@ describe('wallet bind page', () => {
     await tap('bind')
     expect(tp.requestsTo(BIND).map((r) => r.opts.data)).toEqual([{ id: 5 }])
     expect(toasts()).toEqual(['绑定成功'])
-    await tap('change')
+    await tapByName('更换', 'button')
     expect(tp.navigations.at(-1)).toBe('push:pages/wallet/editBankCard/editBankCard?id=5&isEdit=1')
   })
 
