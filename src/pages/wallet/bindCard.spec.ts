@@ -2,7 +2,21 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform/registry'
 import { navigateBack, navigateTo } from '@/platform/nav'
-import { $, closeScreen, current, fakeTime, loggedIn, no, ok, openScreen, tap, tapByName, text, toasts, topPath } from '@/platform/testing/screenKit'
+import {
+  $,
+  closeScreen,
+  current,
+  fakeTime,
+  loggedIn,
+  no,
+  ok,
+  openScreen,
+  tap,
+  tapByName,
+  text,
+  toasts,
+  topPath,
+} from '@/platform/testing/screenKit'
 
 const LIST = '/api/ql_app_logistics_shipment/qlBankCard/getZxPageList'
 const BIND = '/api/ql_app_logistics_shipment/qlZxWallet/bindBankCard'
@@ -11,7 +25,14 @@ const USER = { id: 1001, name: '演示货主', mobilePhone: '13900000001' }
 
 afterEach(closeScreen)
 
-const card = (id: number, isCash: unknown, isDefault = '0') => ({ id, bankName: `银行${id}`, cardNo: `62220${id}`, accountHolderName: '演示货主', isDefault, isCash })
+const card = (id: number, isCash: unknown, isDefault = '0') => ({
+  id,
+  bankName: `银行${id}`,
+  cardNo: `62220${id}`,
+  accountHolderName: '演示货主',
+  isDefault,
+  isCash,
+})
 const tags = () => [0, 1, 2].map((i) => ($(`tags-${i}`) ? text(`tags-${i}`) : null))
 
 describe('wallet card list', () => {
@@ -110,7 +131,10 @@ describe('wallet bind page', () => {
     [undefined, '中国银行'],
   ])('isDefault %j reads "%s"; only the first card shows, masked', async (isDefault, bank) => {
     const tp = loggedIn(USER)
-    tp.reply(PLATFORM_CARDS, listed([{ id: 7, bankName: '中国银行', cardNo: '6217001234', accountHolderName: '演示货主', isDefault }, card(2, '0')]))
+    tp.reply(
+      PLATFORM_CARDS,
+      listed([{ id: 7, bankName: '中国银行', cardNo: '6217001234', accountHolderName: '演示货主', isDefault }, card(2, '0')]),
+    )
     tp.reply(STATUS, ok(true))
     await openScreen(PAGE)
     expect([text('bank'), text('no')]).toEqual([bank, '************1234'])
