@@ -115,4 +115,16 @@ describe('cloud-fund registration change', () => {
     await flushPromises()
     expect(tp.slot).toBeNull()
   })
+
+  it('a tap before the record arrives waits for its bank-side copies', async () => {
+    const tp = loggedIn({ id: 1001 }, { userId: 1001 })
+    useAppStore().shipperInfo = { userId: 1001 }
+    tp.reply(P.update, ok(null, '变更已提交银行审核'))
+    await openScreen('pages/person/account/cloud-register-edit', { item: '{"industryLicensePhoto":"/new.jpg","doorImg":""}' })
+    await tap('submit')
+    expect(tp.requestsTo(P.update)).toEqual([])
+    tp.requestsTo(P.byUser)[0]!.respond(ok({ merchantType: '03', industryLicensePhotoAliUrl: 'ali/p', doorImgAliUrl: 'ali/d' }))
+    await flushPromises()
+    expect(tp.requestsTo(P.update).map((r) => r.opts.data)).toEqual([{ industryLicensePhoto: 'ali/p', doorImg: 'ali/d', userId: 1001 }])
+  })
 })
