@@ -48,11 +48,15 @@ async function start(): Promise<void> {
     await startNavigation()
   } finally {
     // the app's own first screen has rendered beneath the prerendered one, which stood as the
-    // launch image: the same pixels, now live
+    // launch image: the same pixels, now live. A frame later: the frame after the render lays
+    // the screen out, the next one paints it, and together they made one long task.
+    await nextFrame()
     document.getElementById('first-screen')?.remove()
     fetchAhead()
   }
 }
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 
 /**
  * What a first tap or notice needs, and the screens a shipper opens first, fetched and run while
