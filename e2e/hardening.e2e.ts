@@ -190,10 +190,12 @@ describe('slow answers', () => {
     await page.route('**/getShipmentInfo/**', () => undefined) // held: no answer
     await page.reload()
     await screen(page, PERSON).waitFor({ state: 'visible' })
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(true)
+    // the tab's own first-load shade covers the tab's content only
+    const shade = screen(page, PERSON).locator('[data-test="load-shade"]')
+    await expect.poll(() => shade.isVisible()).toBe(true)
     await page.locator('.the-tab-bar').getByText('运单').click({ timeout: 3_000 })
     await screen(page, 'pages/wayBill/index').waitFor({ state: 'visible', timeout: 3_000 })
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.van-toast--loading:visible, [data-test="load-shade"]:visible').count()).toBe(0)
     await page.unrouteAll({ behavior: 'ignoreErrors' })
   })
 })

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { addressRoute, screen, usePhone } from './helpers.ts'
 import { rendered } from './settle.ts'
 import { routes } from '../src/app.config.ts'
@@ -14,17 +14,22 @@ const TABS = [
   ['我的', 'pages/person/person'],
 ] as const
 const ENTRY = 'pages/person/person'
-const MANIFEST_FILE = join(process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url)), '.vite/manifest.json')
+const DIST = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+const MANIFEST = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[] }>
 // The address-bar tests read the query back from the placeholder, which prints every value as it
-// arrived: take a pushed route whose screen is not built yet (routes gain screens issue by issue).
-const DETAIL = (() => {
-  const built = new Set(Object.keys(JSON.parse(readFileSync(MANIFEST_FILE, 'utf8')) as Record<string, unknown>))
-  const route = routes.find((r) => !r.tab && r.header !== 'own' && r.header !== 'ownLight' && !built.has(`src/${r.path}.vue`))
-  if (!route) throw new Error('every route has a screen: give the address-bar tests a test screen of their own')
-  return route.path
-})()
+// arrived. With every route built, the page gets the placeholder's chunk in place of the screen of
+// one pushed route with a title bar, a chunk no other chunk imports from.
+const sharedChunks = new Set(Object.values(MANIFEST).flatMap((c) => c.imports ?? []))
+const DETAIL = routes.find((r) => !r.tab && r.header !== 'own' && r.header !== 'ownLight' && !sharedChunks.has(`src/${r.path}.vue`))!.path
+const DETAIL_CHUNK = MANIFEST[`src/${DETAIL}.vue`]?.file
 
 const phone = usePhone()
+
+beforeEach(async () => {
+  if (!DETAIL_CHUNK) return
+  const placeholder = join(DIST, MANIFEST['src/components/ScreenPlaceholder.vue']!.file)
+  await phone.page.route(`**/${DETAIL_CHUNK}`, (r) => r.fulfill({ path: placeholder, contentType: 'text/javascript' }))
+})
 
 function tabItems() {
   return phone.page.locator('.the-tab-bar .van-tabbar-item')
@@ -140,7 +145,7 @@ interface ManifestChunk {
 
 describe('loading', () => {
   it('a cold start fetches only the entry chunk and the first screen chunk (with their CSS), then, while idle, the tabs and the login screen', async () => {
-    const manifest = JSON.parse(readFileSync(MANIFEST_FILE, 'utf8')) as Record<string, ManifestChunk>
+    const manifest = MANIFEST as Record<string, ManifestChunk>
     const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
     const screenKey = manifest[`src/${ENTRY}.vue`] ? `src/${ENTRY}.vue` : 'src/components/ScreenPlaceholder.vue'
     expect(manifest[screenKey], `${screenKey} in the build manifest`).toBeDefined()

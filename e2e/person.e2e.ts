@@ -16,6 +16,9 @@ const { phone } = useOwnPhone()
 const person = () => screen(phone.page, PERSON)
 const login = () => screen(phone.page, LOGIN)
 const stored = (key: string) => storedIn(phone.page, key)
+// the tab's own first-load shade, and the app-wide loading toast
+const firstLoad = () => person().locator('[data-test="load-shade"]')
+const loading = () => phone.page.locator('.van-toast--loading:visible, .page-host [data-test="load-shade"]:visible')
 const activeTab = () => phone.page.locator('.the-tab-bar .van-tabbar-item--active')
 
 /** Logs the demo shipper in by password through the login screen, from the 我的 tab. */
@@ -184,7 +187,7 @@ describe('an expired login', () => {
     expect(await person().count()).toBe(0)
     expect(await page.locator('.page-host').count()).toBe(1)
     for (const key of ['token', 'refreshToken', 'userInfo']) expect(await stored(key), key).toBeNull()
-    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+    expect(await loading().count()).toBe(0)
 
     // once the server answers again, a new login lands on 我的 with the shipper shown
     if (path) await page.unroute(path)
@@ -252,10 +255,10 @@ describe('a failing server on 我的', () => {
     await person().waitFor({ state: 'visible' })
     await expect.poll(() => failed.some((p) => p.includes('/qlShipment/getShipmentInfo/'))).toBe(true)
     // the tab's first-load overlay is up while the record is on its way
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(true)
+    await expect.poll(() => firstLoad().isVisible()).toBe(true)
     release()
     await allFailed()
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await expect.poll(() => loading().count()).toBe(0)
     // the stored user record still names the shipper; the tab stays usable
     expect(await person().locator('[data-test="name-line"]').innerText()).toBe(`${DEMO.name} ${DEMO.phone}`)
     await page.locator('.the-tab-bar .van-tabbar-item').filter({ hasText: '货源' }).click()
@@ -266,7 +269,7 @@ describe('a failing server on 我的', () => {
     // the tab reloads its record on every show
     await expect.poll(() => failed.length).toBeGreaterThan(before)
     await allFailed()
-    await expect.poll(() => page.locator('.van-toast--loading').isVisible()).toBe(false)
+    await expect.poll(() => loading().count()).toBe(0)
     expect(await stored('token')).not.toBeNull()
   })
 })
