@@ -5,7 +5,7 @@ import PinPad from './PinPad.vue'
 describe('PinPad', () => {
   it('stars the typed cells, passes keys on and brings the keyboard back with a tap on the prompt', async () => {
     const w = mount(PinPad, { props: { prompt: '请输入新的支付密码', count: 2 }, attachTo: document.body })
-    expect(w.findAll('[data-test="cell"]').map((c) => c.text())).toEqual(['*', '*', '', '', '', ''])
+    expect(w.findAll('[data-test="box"]').map((c) => c.text())).toEqual(['*', '*', '', '', '', ''])
     const key = (name: string) => w.findAll('button').find((b) => (b.attributes('aria-label') ?? b.text()) === name)!
     await key('4').trigger('click')
     await key('删除').trigger('click')
