@@ -48,13 +48,19 @@ async function start(): Promise<void> {
     await startNavigation()
   } finally {
     // the app's own first screen has rendered beneath the prerendered one, which stood as the
-    // launch image: the same pixels, now live. A frame later: the frame after the render lays
-    // the screen out, the next one paints it, and together they made one long task.
+    // launch image: the same pixels, now live. One step a frame, as each was a long task with
+    // the others: the frame after the render lays the screen out, the next paints it beneath
+    // the copy, the last only drops the copy.
+    await nextFrame()
+    document.getElementById('app')?.classList.add(LIVE)
     await nextFrame()
     document.getElementById('first-screen')?.remove()
     fetchAhead()
   }
 }
+
+/** Class of #app once it may paint beneath the prerendered copy (index.html hides it until then). */
+const LIVE = 'app--live'
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 

@@ -107,9 +107,10 @@ function observerScript(ready: string): string {
   watch('longtask', (e) => b.longTasks.push([e.startTime, e.duration]))
   // shifts of the load itself: the benchmark taps only after reading the figures
   watch('layout-shift', (e) => { if (!e.hadRecentInput) b.cls += e.value })
-  // a screen counts as shown once its host is visible and its component has rendered an element
+  // a screen counts as shown once its host is visible and its component has rendered an element,
+  // and no prerendered copy of it stands above it any more
   b.shown = (el) => {
-    if (!el) return false
+    if (!el || document.getElementById('first-screen')) return false
     const visible = typeof el.checkVisibility === 'function' ? el.checkVisibility({ checkVisibilityCSS: true }) : el.offsetParent !== null
     if (!visible) return false
     const body = el.querySelector(':scope > .page-host__body')

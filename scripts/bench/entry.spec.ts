@@ -63,6 +63,12 @@ describe('prerendered first screen', () => {
     expect(body().slice(0, body().indexOf('<div id="app"'))).not.toMatch(/data-test=|data-route=|\sid="(?!first-screen")/)
   })
 
+  it('gives each tab of the copy its final width, so a bar that arrives in parts never moves', () => {
+    const tabs = body().slice(0, body().indexOf('<div id="app"')).match(/class="van-tabbar-item[\s"]/g)?.length
+    expect(tabs).toBe(tabBar.list.length)
+    expect(html).toContain(`#first-screen .van-tabbar-item{flex:0 0 ${100 / tabBar.list.length}%}`)
+  })
+
   it('paints without waiting for a style sheet, and carries no style attribute', () => {
     const head = html.slice(0, html.indexOf('</head>'))
     expect(head).toContain('<style>')

@@ -158,6 +158,16 @@ function styleRule(n: number, style: string): string {
   return `[data-fs-style="${n}"]{${decls.join(';')}}`
 }
 
+/**
+ * On a slow link the page may paint while the copy's tab bar has only come in part; tabs that
+ * share the bar's width would then move as the rest arrive (a layout shift). Each gets its
+ * final share from the start.
+ */
+export function tabWidths(markup: string): string {
+  const n = markup.match(/class="van-tabbar-item[\s"]/g)?.length ?? 0
+  return n ? `#${FIRST_SCREEN_ID} .van-tabbar-item{flex:0 0 ${+(100 / n).toFixed(4)}%}` : ''
+}
+
 export interface PrerenderResult {
   markup: string
   styles: string
@@ -307,7 +317,8 @@ export function firstScreenPrerender(screen: string, plugins: () => PluginOption
         const own =
           `#${FIRST_SCREEN_ID}{position:absolute;top:0;left:0;right:0;height:100%;z-index:2000;overflow:hidden}` +
           `#${FIRST_SCREEN_ID}>.first-screen__app{position:relative;width:var(--app-width);height:100%;margin:0 auto;overflow:hidden;background:var(--ql-bg)}` +
-          `#${FIRST_SCREEN_ID}~#app{visibility:hidden}`
+          `#${FIRST_SCREEN_ID}~#app:not(.app--live){visibility:hidden}` +
+          tabWidths(markup)
         // every inlined sheet is marked as there (the entry's too: a screen's chunk lists it)
         const marks =
           sheets.map((f) => `<link rel="stylesheet" href="./${f}" disabled>`).join('') +
