@@ -1,4 +1,5 @@
 import type { FeedbackApi, ModalResult } from '../types'
+import { screenBoundLoading } from '../screenLoading'
 
 type ToastParts = typeof import('./toastParts')
 
@@ -35,7 +36,7 @@ export function createBrowserFeedback(): FeedbackApi {
     slot = kind
     if (kind === 'toast') timer = setTimeout(() => (slot = null), ms)
   }
-  return {
+  return screenBoundLoading({
     showToast(o) {
       const duration = o.duration ?? 1500
       take('toast', duration)
@@ -63,5 +64,5 @@ export function createBrowserFeedback(): FeedbackApi {
       const { showSheet } = await loadDialogParts()
       return showSheet(o)
     },
-  }
+  })
 }

@@ -193,9 +193,14 @@ function hide(entry: PageEntry | undefined): void {
   call(entry.handlers.hide)
 }
 
+const leaveWatchers: ((entry: PageEntry) => void)[] = []
+/** fn hears of every entry that leaves for good, mounted or not (the platform drops what it raised). */
+export const onEntryLeave = (fn: (entry: PageEntry) => void) => void leaveWatchers.push(fn)
+
 function unload(entry: PageEntry): void {
   hide(entry)
   if (entry.mounted) call(entry.handlers.unload)
+  call(leaveWatchers, entry)
   release(entry)
 }
 

@@ -6,6 +6,7 @@ import { appSettings } from '@/app.config'
 import { extraInstallers } from './concerns'
 import { createEmitter } from '../events'
 import { openLayer } from '../nav/layers'
+import { screenBoundLoading } from '../screenLoading'
 import type {
   HttpRequestOptions,
   HttpResponse,
@@ -243,7 +244,7 @@ export class TestPlatform {
           return { statusCode: 200, tempFilePath: `_doc/download/${self.downloads.length}` }
         },
       },
-      feedback: {
+      feedback: screenBoundLoading({
         showToast: (o) => {
           self.toasts.push({ ...o })
           self.setSlot({ kind: 'toast', title: o.title, icon: o.icon, duration: o.duration })
@@ -303,7 +304,7 @@ export class TestPlatform {
             }
             self.actionSheets.push(rec)
           }),
-      },
+      }),
       events: {
         ...self.channel,
         emit: (n, ...args) => {

@@ -1,7 +1,7 @@
 // Shared by the cloud-fund opening screens: the next step opens a moment after a success, and the
 // screen's button stays held until it has; the pickers of the two forms; the registration button.
 import type { Ref } from 'vue'
-import { navigateBack, navigateTo, onUnload, type useScreenTasks } from '@/platform/nav'
+import { navigateBack, navigateTo, type useScreenTasks } from '@/platform/nav'
 import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
 import { answer, type Answer, type Envelope } from '@/utils/answer'
@@ -18,9 +18,8 @@ export interface ScreenOverlay {
 }
 
 /**
- * The masked busy overlay of one screen. An answer that lands after the screen is left never
- * reaches its handler, so the unload takes the overlay down instead of leaving the app blocked.
- * Call in setup.
+ * The masked busy overlay of one screen (the platform takes it down if the screen is left first).
+ * Only the screen's own show is hidden, so a second hide on the way out closes nobody else's.
  */
 export function useScreenOverlay(): ScreenOverlay {
   let shown = false
@@ -29,7 +28,6 @@ export function useScreenOverlay(): ScreenOverlay {
     shown = false
     platform.feedback.hideLoading()
   }
-  onUnload(hide)
   return {
     show(title = '') {
       shown = true
