@@ -64,8 +64,9 @@ export function firstScreenFiles(bundle: OutputBundle, screen: string): { entry?
     const c = bundle[file]
     if (js.has(file) || file === entry?.fileName || !c || c.type !== 'chunk') return
     js.add(file)
-    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+    // a chunk's imports first: Vant's toast rules must follow the popup rules they override
     c.imports.forEach(walk)
+    for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
   }
   if (first) walk(first.fileName)
   return { entry, js: [...js], css: [...css] }
