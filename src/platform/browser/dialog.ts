@@ -7,7 +7,18 @@ import type { ModalOptions, ModalResult } from '../types'
 
 // Both are layers: the back key closes them (a modal with neither button, a sheet as cancelled)
 // and leaves the screen beneath alone. Vant's own close on history moves stays off for that.
+//
+// Vant has one dialog instance: opening it again drops the open one's answer. So a modal asked
+// for while another is up waits for that one to be answered.
+let dialogs: Promise<unknown> = Promise.resolve()
+
 export function showDialog(o: ModalOptions): Promise<ModalResult> {
+  const next = dialogs.then(() => openDialog(o))
+  dialogs = next
+  return next
+}
+
+function openDialog(o: ModalOptions): Promise<ModalResult> {
   const showCancel = o.showCancel !== false
   return new Promise((resolve) => {
     let settled = false
