@@ -126,7 +126,7 @@ describe('usual addresses in Chromium', () => {
     expect(await editor.getByRole('textbox', { name: '详细地址' }).inputValue()).not.toBe('')
     await noOverlay()
     await page.screenshot({ path: SHOTS + 'editor-map.png' })
-    await editor.getByRole('button', { name: '选择' }).click()
+    await editor.getByRole('button', { name: '选择', exact: true }).click()
     await expect.poll(() => editor.count()).toBe(0)
     await screen(page, PERSON).waitFor({ state: 'visible' })
   })

@@ -133,7 +133,7 @@ describe('publish lookups', () => {
       await picker.getByRole('button', { name: '确定' }).click()
       await editor.waitFor({ state: 'visible' })
       await editor.getByRole('textbox', { name: '详细地址' }).fill(detail)
-      await editor.getByRole('button', { name: '选择' }).click()
+      await editor.getByRole('button', { name: '选择', exact: true }).click()
       await chooser.waitFor({ state: 'visible' })
       await expect.poll(() => card.innerText()).toContain(detail)
     }

@@ -4,10 +4,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addressRoute, screen, TEST_CALL, useOwnPhone } from './helpers.ts'
-import { logIn } from './walks.ts'
+import { fillAddressEditor, logIn } from './walks.ts'
 import { publishForm } from './publishForm.ts'
 
-const EDITOR = 'pages/person/address-form-buffer'
 const DETAIL = 'pages/wayBill/deleverydetail'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const SHOTS = 'test-results/publish-submit/'
@@ -31,18 +30,7 @@ async function pickDeadline(page: Page, name: string, years: number): Promise<vo
 
 async function place(page: Page, row: string, who: string, region: [string, string, string], detail: string): Promise<void> {
   await control(row).click()
-  const editor = screen(page, EDITOR)
-  await editor.waitFor({ state: 'visible' })
-  await editor.getByRole('textbox', { name: '公司名称' }).fill(who + '公司')
-  await editor.getByRole('textbox', { name: '联系人' }).fill(who)
-  await editor.getByRole('textbox', { name: '联系电话' }).fill('13877776666')
-  await editor.getByRole('button', { name: '地区' }).click()
-  const districts = page.locator('.district-sheet:visible')
-  for (const name of region) await districts.locator('.district-sheet__list').getByText(name, { exact: true }).click()
-  await districts.getByRole('button', { name: '完成' }).click()
-  await editor.getByRole('textbox', { name: '详细地址' }).fill(detail)
-  await editor.getByRole('button', { name: '选择' }).click()
-  await expect.poll(() => editor.count()).toBe(0)
+  await fillAddressEditor(page, who, region, detail)
   await form().waitFor({ state: 'visible' })
 }
 

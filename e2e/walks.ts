@@ -123,6 +123,28 @@ export async function openTrips(phone: Phone, mainOrderNumber: string, account: 
   return list
 }
 
+export const ADDRESS_EDITOR = 'pages/person/address-form-buffer'
+
+/**
+ * In the address editor a form row opened: company, contact and phone, the region through the
+ * district sheet and the detail, handed back with "选择"; waits until the editor has closed.
+ */
+export async function fillAddressEditor(page: Page, who: string, region: readonly [string, string, string], detail: string): Promise<void> {
+  const editor = screen(page, ADDRESS_EDITOR)
+  await editor.waitFor({ state: 'visible' })
+  await editor.getByRole('textbox', { name: '公司名称' }).fill(who + '公司')
+  await editor.getByRole('textbox', { name: '联系人' }).fill(who)
+  await editor.getByRole('textbox', { name: '联系电话' }).fill('13877776666')
+  await editor.getByRole('button', { name: '地区' }).click()
+  const districts = page.locator('.district-sheet:visible')
+  for (const name of region) await districts.locator('.district-sheet__list').getByText(name, { exact: true }).click()
+  await districts.getByRole('button', { name: '完成' }).click()
+  await editor.getByRole('textbox', { name: '详细地址' }).fill(detail)
+  // exact: the district rows are buttons too, one of them "请选择"
+  await editor.getByRole('button', { name: '选择', exact: true }).click()
+  await expect.poll(() => editor.count()).toBe(0)
+}
+
 export async function upload(page: Page, tile: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await tile.click()
