@@ -9,9 +9,8 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 3,
-    // Two walks that open the order detail (payorder, messages' call records) have failed under the
-    // full parallel suite and never alone; one retry keeps such a run from failing while the cause is
-    // found. A test that needs its retry is still reported in the run's output.
-    retry: 1,
+    // no retry: a walk that passes only on its second try hides a fault (a wait on the wrong thing,
+    // or the browser left in a state no walk can answer, as a tel: link once did)
+    retry: 0,
   },
 })

@@ -4,12 +4,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screen, useOwnPhone } from './helpers.ts'
-import { logIn } from './walks.ts'
+import { fillAddressContact, logIn } from './walks.ts'
 
 const TAB = 'pages/deliverGoods/index'
 const CAR_TYPES = 'pages/deliverGoods/carTypeList'
 const GOODS = 'pages/deliverGoods/orderItemList'
-const EDITOR = 'pages/person/address-form-buffer'
 const PICKER = 'pages/prioritylist/index'
 const SEARCH = 'pages/prioritylist/addressSearch'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
@@ -115,11 +114,7 @@ describe('publish lookups', () => {
       await card.locator('.g-search__row', { hasText: '物流部' }).click()
       await chooser.getByRole('textbox', { name: `中标承运价${n}` }).fill(bid)
       await chooser.getByRole('button', { name: `目的地${n}` }).click()
-      const editor = screen(page, EDITOR)
-      await editor.waitFor({ state: 'visible' })
-      await editor.getByRole('textbox', { name: '公司名称' }).fill(who + '公司')
-      await editor.getByRole('textbox', { name: '联系人' }).fill(who)
-      await editor.getByRole('textbox', { name: '联系电话' }).fill('13877776666')
+      const editor = await fillAddressContact(page, who)
       // comprehensive goods take their region from the map picker's place search
       await editor.getByRole('button', { name: '地区' }).click()
       const picker = screen(page, PICKER)

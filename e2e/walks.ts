@@ -125,16 +125,22 @@ export async function openTrips(phone: Phone, mainOrderNumber: string, account: 
 
 export const ADDRESS_EDITOR = 'pages/person/address-form-buffer'
 
-/**
- * In the address editor a form row opened: company, contact and phone, the region through the
- * district sheet and the detail, handed back with "选择"; waits until the editor has closed.
- */
-export async function fillAddressEditor(page: Page, who: string, region: readonly [string, string, string], detail: string): Promise<void> {
+/** In the address editor a form row opened: the company, contact and phone of `who`; the editor. */
+export async function fillAddressContact(page: Page, who: string): Promise<Locator> {
   const editor = screen(page, ADDRESS_EDITOR)
   await editor.waitFor({ state: 'visible' })
   await editor.getByRole('textbox', { name: '公司名称' }).fill(who + '公司')
   await editor.getByRole('textbox', { name: '联系人' }).fill(who)
   await editor.getByRole('textbox', { name: '联系电话' }).fill('13877776666')
+  return editor
+}
+
+/**
+ * In the address editor a form row opened: company, contact and phone, the region through the
+ * district sheet and the detail, handed back with "选择"; waits until the editor has closed.
+ */
+export async function fillAddressEditor(page: Page, who: string, region: readonly [string, string, string], detail: string): Promise<void> {
+  const editor = await fillAddressContact(page, who)
   await editor.getByRole('button', { name: '地区' }).click()
   const districts = page.locator('.district-sheet:visible')
   for (const name of region) await districts.locator('.district-sheet__list').getByText(name, { exact: true }).click()
