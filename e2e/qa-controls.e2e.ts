@@ -57,6 +57,13 @@ describe('code entry and accounting', () => {
     await expectHitAreas(s.getByRole('button', { name: /^\d+s$/ }))
   })
 
+  it('the call control of a driver without a number is still 44 px wide', async () => {
+    await signedIn('pages/wayBill/deleverydetail?fromIndex=0&id=5012')
+    const s = screen(phone.page, 'pages/wayBill/deleverydetail')
+    await s.getByText('吴师傅').waitFor({ state: 'visible' })
+    await expectHitAreas(s.getByRole('button', { name: '拨打电话' }))
+  })
+
   it('the accounting screen shows one title bar with one back arrow', async () => {
     await signedIn('pages/wayBill/accounting?id=5006')
     const s = screen(phone.page, 'pages/wayBill/accounting')
