@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { APP, query as q, useStandIn } from '../testing.ts'
 
@@ -60,6 +61,18 @@ describe('stand-in company invoice title', () => {
     for (const bad of ['/file/demo/constructor.svg', '/file/demo/licence.html', '/file/demo/..%2Fmain.ts']) {
       expect((await stand.raw(bad)).status, bad).toBe(404)
     }
+  })
+
+  it('serves every picture that a seed file names', async () => {
+    const dir = new URL('../fixtures/', import.meta.url)
+    const named = new Set<string>()
+    for (const f of readdirSync(dir).filter((n) => n.endsWith('.json'))) {
+      for (const m of readFileSync(new URL(f, dir), 'utf8').matchAll(/\/file\/demo\/[a-z-]+\.(?:svg|jpg)/g)) named.add(m[0])
+    }
+    expect(named.size).toBeGreaterThan(10)
+    const missing: string[] = []
+    for (const path of named) if ((await stand.raw(path)).status !== 200) missing.push(path)
+    expect(missing).toEqual([])
   })
 })
 

@@ -27,6 +27,8 @@ const DEMO_PICTURES: Record<string, string> = {
   receipt: '回单 签收照片',
   loading: '装货照片',
   unloading: '卸货照片',
+  weighbridge: '过磅单',
+  pigs: '生猪装车照片',
   scene: '异常现场照片',
   permit: '开户许可证',
   'shop-front': '门头照',
