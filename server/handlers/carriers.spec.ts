@@ -56,4 +56,23 @@ describe('stand-in carrier groups, notices and dispatch', () => {
     expect((await post('/qlTransportOrder/add', { orderId: 3001, driverList: [{ ...line, transportNum: 3 }] }, t)).body.rel).toBe(false)
     expect((await post('/qlTransportOrder/add', { orderId: 3001, driverList: [{ ...line, transportNum: 2 }] }, t)).body.rel).toBe(true)
   })
+
+  it('a dispatched trip lists with its driver and the order\'s goods and route', async () => {
+    const t = await stand.login(DEMO)
+    const line = { transportNum: 1, userId: 6001, carNumber: '豫A12345', vehicleId: 7001, perCarUnitCount: 0, perCarWeight: '32' }
+    expect((await post('/qlTransportOrder/add', { orderId: 3007, driverList: [line] }, t)).body.rel).toBe(true)
+    const rows = (await post('/qlTransportOrder/getTransportOrderList', { page: 1, limit: 10, mainOrderNumber: 'HY202612260107' }, t)).body.data
+    expect(rows).toHaveLength(1)
+    expect(rows[0]).toMatchObject({
+      driverOrTeam: 'driver',
+      driverName: '张建国',
+      driverPhone: '13700001001',
+      licensePlateNumber: '豫A12345',
+      distance: '188.0',
+      businessTypeCode: '1801002',
+      coalTypeName: '稻谷',
+      shipperAddress: '安徽省合肥市肥东县',
+      consigneeDetailAddress: '龙袍街道长江路66号',
+    })
+  })
 })

@@ -79,6 +79,41 @@ function linesOf(list: unknown): Line[] | string {
   return out
 }
 
+// what a trip repeats of its main order, as the platform's trips carry it
+const ORDER_FIELDS = [
+  'businessTypeCode',
+  'businessTypeName',
+  'coalTypeName',
+  'coalName',
+  'countUom',
+  'isIntra',
+  'isTrunk',
+  'price',
+  'distance',
+  'shipperName',
+  'shipperPhone',
+  'shipperAddress',
+  'shipperDetailAddress',
+  'shipperFactoryName',
+  'consigneeName',
+  'consigneePhone',
+  'consigneeAddress',
+  'consigneeDetailAddress',
+  'consigneeFactoryName',
+  'lastLoadingTime',
+  'lastUnloadingTime',
+] as const
+
+const orderFields = (o: MainOrderRecord) => Object.fromEntries(ORDER_FIELDS.filter((k) => o[k] !== undefined).map((k) => [k, o[k]]))
+
+/** The driver or team of a trip, from the carrier row it was chosen from. */
+function carrierFields(c: Record<string, unknown> | undefined): Record<string, unknown> {
+  if (!c) return {}
+  const common = { avatarImg: c.avatarImg ?? '', grades: c.grades ?? '' }
+  if (text(c.dataType) === '1') return { ...common, driverOrTeam: 'team', teamName: c.teamName, teamPhone: c.phone, linkMan: c.name }
+  return { ...common, driverOrTeam: 'driver', driverName: c.name, driverPhone: c.phone }
+}
+
 const handlers: Handler[] = [
   {
     op: 'getDriverGroupPage',
@@ -174,13 +209,18 @@ const handlers: Handler[] = [
       if (text(order.notReceiveCountNumber) !== '' && Number.isFinite(openQuantity) && quantity > openQuantity) {
         return fail('剩余可派数量不足')
       }
+      const carriers = dispatchData(ctx.state).carriers
       const trans = transportOrders(ctx.state)
       let nextId = trans.reduce((m, t) => Math.max(m, Number(t.id) || 0), 0) + 1
       const now = serverTimeText(Date.now())
       for (const l of lines) {
+        const who = carrierFields(carriers.find((c) => sameId(c.userId, l.userId)))
         for (let k = 0; k < l.transportNum; k++) {
           const id = nextId++
           trans.push({
+            ...orderFields(order),
+            ...who,
+            licensePlateNumber: l.carNumber,
             id,
             orderCode: `YD${order.mainOrderNumber}${String(id).slice(-4)}`,
             mainOrderNumber: order.mainOrderNumber,
