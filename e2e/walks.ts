@@ -161,7 +161,9 @@ export async function upload(page: Page, tile: Locator): Promise<void> {
 export async function expectHitAreas(controls: Locator): Promise<void> {
   for (const c of await controls.all()) {
     const box = (await c.boundingBox())!
-    expect(Math.min(box.width, box.height), (await c.innerText()) || (await c.getAttribute('aria-label')) || '').toBeGreaterThanOrEqual(44)
+    // layout works in 1/64 px: a box at a fractional offset (a sheet sliding in) can read 43.99999
+    const side = Math.round(Math.min(box.width, box.height) * 64) / 64
+    expect(side, (await c.innerText()) || (await c.getAttribute('aria-label')) || '').toBeGreaterThanOrEqual(44)
   }
 }
 
