@@ -6,6 +6,7 @@ import { platform } from '../registry'
 import { loadScreen } from './screens'
 import { closeTopLayer, dropLayers } from './layers'
 import { buildUrl, parseTarget, type Query, type QueryInput } from './url'
+import { pushed, repeated } from './pushTwice'
 
 export type BackFrom = 'backbutton' | 'navigateBack'
 type Fn = (...args: any[]) => any
@@ -257,7 +258,9 @@ async function push(t: Resolved): Promise<Opening> {
   hide(topEntry())
   setStack([...navState.stack, entry])
   platform.history.push(entry.url)
-  return { opened: open(entry) }
+  const opened = open(entry)
+  pushed(entry, opened)
+  return { opened }
 }
 
 async function replaceTop(t: Resolved): Promise<Opening> {
@@ -300,7 +303,12 @@ async function showTab(t: Resolved): Promise<Opening> {
   else return { opened: open(entry) }
 }
 
-export const navigateTo = (arg: NavArg): Promise<void> => navigation('navigateTo', arg, 'screen', push)
+// the second tap of a double tap is dropped and settles with the first
+export const navigateTo = (arg: NavArg): Promise<void> =>
+  navigation('navigateTo', arg, 'screen', async (t) => {
+    const opened = repeated(topEntry(), t.url)
+    return opened ? { opened } : push(t)
+  })
 export const redirectTo = (arg: NavArg): Promise<void> => navigation('redirectTo', arg, 'screen', replaceTop)
 export const reLaunch = (arg: NavArg): Promise<void> => navigation('reLaunch', arg, 'any', relaunch)
 export const switchTab = (arg: NavArg): Promise<void> => navigation('switchTab', arg, 'tab', showTab)

@@ -157,11 +157,12 @@ describe('bank card list', () => {
     add.click()
     await flushPromises()
     expect(topPath()).toBe('pages/person/account/form-bank')
+    // a double tap opens no second form, but its listener still takes the first one's place
     add.click()
     await flushPromises()
     eventHub.$emit('addBankCardSuccess')
     eventHub.$emit('addBankCardSuccess')
-    await navigateBack({ delta: 2 })
+    await navigateBack()
     await flushPromises()
     expect(topPath()).toBe('pages/person/account/bank-page')
     expect(tp().requestsTo(LIST)).toHaveLength(2)
