@@ -39,7 +39,9 @@ const WATCH = `(() => {
   new MutationObserver(() => look('dom')).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
   const frame = () => {
     w.frames++
-    if (w.firstFrame === null && document.body) {
+    // the first frame with anything in the body: on a busy machine the parser may yield, and a
+    // frame come, right after the body's start tag, before its first element is parsed
+    if (w.firstFrame === null && document.body && document.body.firstElementChild) {
       w.firstFrame = { prerender: !!document.getElementById('first-screen'), app: !!document.querySelector('#app .page-host') }
     }
     look('frame')
@@ -138,6 +140,7 @@ describe('cold start', () => {
     expect(shot.length).toBeGreaterThan(5000)
     await loaded
     await screen(phone.page, PERSON).waitFor({ state: 'visible', timeout: 45000 })
-    expect(await prerender.count()).toBe(0)
+    // the copy makes way a frame after the live screen has rendered
+    await expect.poll(() => prerender.count()).toBe(0)
   })
 })
