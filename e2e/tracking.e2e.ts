@@ -35,7 +35,8 @@ describe('following a trip', () => {
     const trace = screen(phone.page, 'pages/wayBill/delivery-timeline')
     await trace.waitFor({ state: 'visible' })
     await expect.poll(() => trace.locator('.van-step').count()).toBe(4)
-    expect(await phone.page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('dark')
+    // the status-bar part loads on first use, so the style lands a moment after the screen
+    await expect.poll(() => phone.page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('dark')
     expect(await trace.locator('.van-step').first().innerText()).toContain('司机已卸货')
     const line = trace.locator('.leaflet-overlay-pane path')
     await expect.poll(() => line.count()).toBeGreaterThan(0)

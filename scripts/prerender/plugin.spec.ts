@@ -1,4 +1,4 @@
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import { describe, expect, it } from 'vitest'
 import { firstScreenFiles } from './plugin.ts'
 
