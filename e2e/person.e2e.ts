@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { addressRoute, DEMO, screen, useOwnPhone, stored as storedIn } from './helpers.ts'
 import { rendered } from './settle.ts'
+import { expectHitAreas } from './walks.ts'
 
 const LOGIN = 'pages/login/login-main'
 const PERSON = 'pages/person/person'
@@ -111,6 +112,23 @@ describe('logged in', () => {
     await expect.poll(() => status.innerText()).toBe('已认证')
     expect(await person().locator('[data-test="login-text"]').count()).toBe(0)
     expect(await stored('token')).toBe(token)
+  })
+
+  it('"编辑资料" and the user-type popup\'s "下一步" are 44 px to tap', async () => {
+    await logInAsDemo()
+    const { page } = phone
+    await expectHitAreas(person().getByRole('button', { name: '编辑资料' }))
+    // a user record without its type asks for it on the next show
+    await page.evaluate(() => {
+      const user = JSON.parse(localStorage.getItem('ql:userInfo')!)
+      localStorage.setItem('ql:userInfo', JSON.stringify({ ...user, type: '' }))
+    })
+    await page.locator('.the-tab-bar .van-tabbar-item').filter({ hasText: '货源' }).click()
+    await screen(page, 'pages/goodsSource/index').waitFor({ state: 'visible' })
+    await page.locator('.the-tab-bar .van-tabbar-item').filter({ hasText: '我的' }).click()
+    const next = page.getByRole('button', { name: '下一步' })
+    await next.waitFor({ state: 'visible' })
+    await expectHitAreas(next)
   })
 
   it('every call carries the stored token in Authorization, exactly as stored', async () => {

@@ -154,6 +154,24 @@ describe('personal centre, logged in', () => {
     expect(tp.requestsTo(P.authInfo)).toHaveLength(4)
   })
 
+  it('after a login\'s relaunch asks the record from both the load and the show; the first answer lifts the shade', async () => {
+    const tp = answerAll(testPlatform())
+    tp.reply(P.shipment, 'never')
+    stored('userInfo', USER)
+    stored('token', 'tkn')
+    // the flag is on before the screen exists, and the store holds no certified record yet
+    appStore.login(USER)
+    await openScreen('pages/person/person')
+    await flushPromises()
+    const asked = tp.requestsTo(P.shipment)
+    expect(asked).toHaveLength(2)
+    expect($('load-shade')).not.toBeNull()
+    asked[0]!.respond({ statusCode: 200, data: ok(RECORD) })
+    await flushPromises()
+    expect($('load-shade')).toBeNull()
+    expect(text('status')).toBe('已认证')
+  })
+
   it('runs the template query with the record just received', async () => {
     const tp = answerAll(testPlatform())
     const data = { TransportTemplate: { templateId: 1, templateName: 'a.html', templateType: 'T05', version: 1 } }
