@@ -7,6 +7,8 @@ import type { HistoryApi } from '../types'
 export function createBrowserHistory(): HistoryApi {
   let ignore = 0
   let waiter: (() => void) | undefined
+  // a back() whose popstate came after we stopped waiting: that late event is still ours
+  let late: { to: number; until: number } | undefined
   const handlers: (() => void)[] = []
   const addressHandlers: ((url: string) => void)[] = []
   const current = () => location.hash.replace(/^#\/?/, '')
@@ -28,6 +30,13 @@ export function createBrowserHistory(): HistoryApi {
   }
   window.addEventListener('popstate', (e) => {
     const to = at(e.state)
+    if (late && ignore === 0 && to === late.to && Date.now() < late.until) {
+      late = undefined
+      shown = current()
+      index = to
+      return
+    }
+    late = undefined
     if (ignore === 0 && to === undefined) {
       const typed = current()
       if (typed === shown) {
@@ -74,11 +83,14 @@ export function createBrowserHistory(): HistoryApi {
         if (n <= 0) return resolve()
         ignore = 1
         waiter = resolve
-        // a history without n entries behind (e.g. after a reload) never fires popstate
+        const to = index - n
+        // a history without n entries behind (e.g. after a reload) never fires popstate; on a
+        // busy machine it may only fire late, and then it must not count as a back press
         setTimeout(() => {
           if (waiter === resolve) {
             ignore = 0
             waiter = undefined
+            late = to >= 0 ? { to, until: Date.now() + 5000 } : undefined
             resolve()
           }
         }, 300)

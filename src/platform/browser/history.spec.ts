@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserHistory } from './history'
+
+// happy-dom moves no entries on history.go, so each test fires the popstate the browser would
+const pop = (idx: number) => window.dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
+
+describe('browser history', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    history.replaceState(null, '')
+    vi.spyOn(history, 'go').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('our own back is no back press, even when its popstate comes after the wait', async () => {
+    const h = createBrowserHistory() // entries 0 and 1
+    h.push('pages/a/a') // 2
+    h.push('pages/b/b') // 3
+    const presses = vi.fn()
+    h.onBack(presses)
+
+    const first = h.back(1)
+    pop(2)
+    await first
+    expect(presses).not.toHaveBeenCalled()
+
+    const slow = h.back(1)
+    await vi.advanceTimersByTimeAsync(300)
+    await slow
+    pop(1) // the late event of that back
+    expect(presses).not.toHaveBeenCalled()
+
+    pop(0) // the shipper's own back key
+    expect(presses).toHaveBeenCalledTimes(1)
+  })
+
+  it('a late-event allowance does not swallow a back press long after', async () => {
+    const h = createBrowserHistory()
+    h.push('pages/a/a') // 2
+    const presses = vi.fn()
+    h.onBack(presses)
+    const lost = h.back(1) // no entry moves and no event comes
+    await vi.advanceTimersByTimeAsync(300)
+    await lost
+    await vi.advanceTimersByTimeAsync(6000)
+    pop(1)
+    expect(presses).toHaveBeenCalledTimes(1)
+  })
+})
