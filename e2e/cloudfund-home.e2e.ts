@@ -1,11 +1,10 @@
 // The cloud-fund account of the demo shipper walked as a new user would, by address: balances,
 // the deposit check, a PIN change, the bills of an earlier month with a refunded order, a refund
 // asked by address, and the back key from the bills through a new home to the personal tab.
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { PERSON, expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { PERSON, expectHitAreas, goTo, logIn, loggedInAt, noOverlay } from './walks.ts'
 
 const A = 'pages/person/account/'
 const HOME = A + 'cloud-fund'
@@ -17,13 +16,7 @@ const DETAIL = A + 'cloud-checkInfo'
 const REFUND = A + 'cloud-apply-refund'
 const SHOTS = 'test-results/cloudfund-home/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
+const { phone } = useOwnPhone(SHOTS)
 
 /** The visible one of a route's screens (a route may stand twice on the stack). */
 const top = (page: Page, route: string): Locator => screen(page, route).filter({ visible: true })
@@ -34,13 +27,7 @@ async function shown(page: Page, route: string): Promise<Locator> {
   return s
 }
 
-async function goTo(page: Page, route: string): Promise<Locator> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  return shown(page, route.split('?')[0]!)
-}
-
 const toast = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).isVisible()).toBe(true)
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
 
 async function keys(s: Locator, digits: string): Promise<void> {
   const pad = s.getByRole('group', { name: '数字键盘' })
@@ -61,9 +48,7 @@ function earlierMonth(): { year: string; month: string; text: string } {
 describe('cloud-fund home in Chromium', () => {
   it('13900000001: balances, deposit check, PIN change, bills of an earlier month, a refund, back to the personal tab', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    let home = await goTo(page, HOME)
+    let home = await loggedInAt(phone, HOME)
     await expect.poll(() => home.locator('[data-test="usable"]').innerText()).toBe('17500.00')
     await expect.poll(() => home.locator('[data-test="frozen"]').innerText()).toBe('300.00')
     await expect.poll(() => home.locator('[data-test^="row-"]').count()).toBe(7)

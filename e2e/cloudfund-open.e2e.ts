@@ -1,10 +1,9 @@
 // Opening the cloud-fund account walked as a shipper would, by address: the merchant details, the
 // document photos, the settlement card and the registration, then a registered merchant's change.
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { PERSON, expectHitAreas, logIn, upload } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { PERSON, expectHitAreas, loggedInAt, noOverlay, upload } from './walks.ts'
 
 const BASIC = 'pages/person/account/basic-info'
 const DOCS = 'pages/person/account/cloudFund-uploader'
@@ -17,27 +16,9 @@ const UNREGISTERED = { phone: '13900000004', password: 'qilan2028' }
 const NO_RECORD = { phone: '13900000002', password: 'qilan2026' }
 const SHOTS = 'test-results/cloudfund-open/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-/** Logs in from a fresh page and opens `route` by address above the personal tab. */
-async function openAs(account: { phone: string; password: string }, route: string): Promise<Locator> {
-  const { page } = phone
-  await phone.open()
-  await logIn(page, account)
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  const s = screen(page, route)
-  await s.waitFor({ state: 'visible' })
-  return s
-}
+const { own, phone } = useOwnPhone(SHOTS)
 
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
 
 async function pickDistrict(page: Page, names: string[]): Promise<void> {
   const sheet = page.locator('.district-sheet:visible')
@@ -63,7 +44,7 @@ function merchant(userId: number): Record<string, unknown> {
 describe('opening the cloud-fund account in Chromium', () => {
   it('13900000004: details with a region, the five photos, the card, the tick, 注册成功 and the home', async () => {
     const { page } = phone
-    const basic = await openAs(UNREGISTERED, BASIC)
+    const basic = await loggedInAt(phone, BASIC, UNREGISTERED)
     await expect.poll(() => input(basic, 'companyName').inputValue()).toBe('示例原料贸易有限公司')
     await expect.poll(() => input(basic, 'kind').innerText()).toBe('企业商户')
     await expectHitAreas(basic.getByRole('button'))
@@ -127,7 +108,7 @@ describe('opening the cloud-fund account in Chromium', () => {
 
   it('13900000001: a changed contact phone goes out with 修改 and the bank reviews it', async () => {
     const { page } = phone
-    const basic = await openAs(DEMO, BASIC)
+    const basic = await loggedInAt(phone, BASIC, DEMO)
     await expect.poll(() => input(basic, 'contactPhone').inputValue()).toBe('13900000001')
     // the identity rows are locked for a registered merchant
     expect(await input(basic, 'companyName').getAttribute('readonly')).not.toBeNull()
@@ -148,7 +129,7 @@ describe('opening the cloud-fund account in Chromium', () => {
   it('13900000001: a replaced opening permit reaches the bank as its fresh copy', async () => {
     const { page } = phone
     const before = { ...merchant(1001) }
-    const docs = await openAs(DEMO, DOCS)
+    const docs = await loggedInAt(phone, DOCS, DEMO)
     await expect.poll(() => docs.getByRole('button', { name: '修改' }).count()).toBe(1)
     for (const label of ['营业执照', '开户许可证', '门头照']) {
       await upload(page, docs.getByRole('button', { name: `拍摄/上传${label}` }))
@@ -167,7 +148,7 @@ describe('opening the cloud-fund account in Chromium', () => {
 
   it('13900000002 without an ID photo is sent back to the personal tab', async () => {
     const { page } = phone
-    await openAs(NO_RECORD, DOCS)
+    await loggedInAt(phone, DOCS, NO_RECORD)
     await expect.poll(() => toast(page).innerText()).toContain('请完善详细资料')
     await expect.poll(() => page.locator('.page-host').count(), { timeout: 6000 }).toBe(1)
     await screen(page, PERSON).waitFor({ state: 'visible' })

@@ -1,11 +1,10 @@
 // The wallet's bills and holder information walked as a shipper would: from the wallet home to
 // the bills of this month (sums, tabs, to the end of the list), an earlier month, a withdrawal's
 // detail with its steps and the customer-service call, then back to the home and the holder page.
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { dialled, screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, loggedInAt, noOverlay } from './walks.ts'
 
 const HOME = 'pages/wallet/index/index'
 const BILLS = 'pages/wallet/orderList/orderList'
@@ -13,20 +12,7 @@ const DETAIL = 'pages/wallet/orderDetail/orderDetail'
 const INFO = 'pages/wallet/baseInfo/baseInfo'
 const SHOTS = 'test-results/wallet-bills/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
-
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(page, route).waitFor({ state: 'visible' })
-}
-
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
+const { phone } = useOwnPhone(SHOTS)
 
 /** The month before this one, as the picker's columns show it. */
 function lastMonth(): { year: string; month: string; text: string } {
@@ -48,24 +34,7 @@ async function pickColumn(page: Page, column: number, value: string): Promise<vo
 describe('wallet bills and holder information in Chromium', () => {
   it('13900000001 reads this month, an earlier one and a withdrawal, then the masked holder page', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    // a dial hands a tel: link to the device; the walk keeps the number instead
-    await page.evaluate(() => {
-      document.addEventListener(
-        'click',
-        (e) => {
-          const a = e.target as HTMLAnchorElement
-          if (a?.href?.startsWith('tel:')) {
-            e.preventDefault()
-            ;(window as unknown as { dialled: string }).dialled = a.href
-          }
-        },
-        true,
-      )
-    })
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME)
     await home.getByRole('button', { name: '账单' }).click()
     const bills = screen(page, BILLS)
     await bills.waitFor({ state: 'visible' })
@@ -121,7 +90,7 @@ describe('wallet bills and holder information in Chromium', () => {
     const call = page.getByRole('button', { name: /^呼叫/ })
     await call.waitFor()
     await call.click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled?: string }).dialled)).toMatch(/^tel:\d+$/)
+    await expect.poll(() => dialled(page)).toEqual([expect.stringMatching(/^tel:\d+$/)])
 
     await page.goBack()
     await bills.waitFor({ state: 'visible' })
@@ -139,10 +108,7 @@ describe('wallet bills and holder information in Chromium', () => {
 
   it('a withdrawal opens its bill detail, whose "返回钱包首页" skips the cash-out and finds the balance reloaded', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME)
     await expect.poll(() => home.locator('[data-test="use"]').innerText()).toBe('3200')
     await home.getByRole('button', { name: '提现', exact: true }).click()
     const cash = screen(page, 'pages/wallet/cashOut/cashOut')

@@ -2,11 +2,10 @@
 // withdrawal card moved in manage mode, a card added with bank, city and branch, a withdrawal
 // with a wrong and then the right password, the recharge account copied; and a new wallet that
 // meets the empty-list modal, adds its first card and binds it on the bind page.
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
-import { beforeEach, describe, expect, it } from 'vitest'
-import { DEMO, resetServer, screen, useOwnServer, usePhone } from './helpers.ts'
-import { expectHitAreas, logIn } from './walks.ts'
+import { describe, expect, it } from 'vitest'
+import { screen, useOwnPhone } from './helpers.ts'
+import { expectHitAreas, goTo, loggedInAt, noOverlay } from './walks.ts'
 
 const HOME = 'pages/wallet/index/index'
 const LIST = 'pages/wallet/bindCard/index'
@@ -18,20 +17,8 @@ const RECHARGE = 'pages/wallet/recharge/recharge'
 const DEMO2 = { phone: '13900000002', password: 'qilan2026' }
 const SHOTS = 'test-results/wallet-cards/'
 
-const own = useOwnServer()
-const phone = usePhone(() => own.url)
+const { own, phone } = useOwnPhone(SHOTS)
 
-beforeEach(async () => {
-  await resetServer(own.url)
-  mkdirSync(SHOTS, { recursive: true })
-})
-
-async function goTo(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (location.hash = '#/' + r), route)
-  await screen(page, route).waitFor({ state: 'visible' })
-}
-
-const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
 const shows = (page: Page, text: string) => expect.poll(() => page.getByText(text).isVisible()).toBe(true)
 
 /** Fills the card form with a bank, Beijing, the first branch there and a card number, then confirms. */
@@ -73,10 +60,7 @@ describe('wallet cards, cash-out and recharge in Chromium', () => {
   it('13900000001 moves the withdrawal card, adds a card, withdraws 12.34 and copies the recharge account', async () => {
     const { page, context } = phone
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: own.url })
-    await phone.open()
-    await logIn(page, DEMO)
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await loggedInAt(phone, HOME)
     await expect.poll(() => home.locator('[data-test="fact"]').innerText()).toBe('3350.25')
 
     await home.getByRole('button', { name: /银行卡/ }).click()
@@ -119,8 +103,7 @@ describe('wallet cards, cash-out and recharge in Chromium', () => {
     expect(new URL(page.url()).hash).toMatch(/orderDetail\?id=TX\w+&from=cashOut$/)
     await noOverlay(page)
 
-    await goTo(page, RECHARGE)
-    const pay = screen(page, RECHARGE)
+    const pay = await goTo(page, RECHARGE)
     await expect.poll(() => pay.locator('[data-test="subAccountNo"]').innerText()).toBe('8110701012345678901')
     await pay.getByRole('button', { name: '复制账户信息' }).click()
     await shows(page, '复制成功')
@@ -129,15 +112,11 @@ describe('wallet cards, cash-out and recharge in Chromium', () => {
 
   it('13900000002 opens a wallet, adds the first card from the empty-list modal and binds it', async () => {
     const { page } = phone
-    await phone.open()
-    await logIn(page, DEMO2)
-    await goTo(page, 'pages/wallet/register/register')
-    const reg = screen(page, 'pages/wallet/register/register')
+    const reg = await loggedInAt(phone, 'pages/wallet/register/register', DEMO2)
     await reg.getByPlaceholder('请输入地址').fill('杭州市西湖区文三路1号')
     await reg.getByRole('button', { name: '立即开通' }).click()
     await reg.waitFor({ state: 'detached', timeout: 5000 })
-    await goTo(page, HOME)
-    const home = screen(page, HOME)
+    const home = await goTo(page, HOME)
     await home.getByRole('button', { name: /银行卡/ }).click()
     const list = screen(page, LIST)
     await shows(page, '您还没有添加银行卡，请尽快添加')
