@@ -18,19 +18,3 @@ export function isIncomplete(item: ScatteredItem): boolean {
   const place = item.consignee && typeof item.consignee === 'object' ? item.consignee.addressComposite : undefined
   return [item.zhGoodsBidPrice, item.countNumber, item.tonnage, item.name, item.bearCompanyCode, item.zhGoodsBearDep, place].some(empty)
 }
-
-export function emptyDestination(): Record<string, string> {
-  return {
-    consigneeName: '',
-    consigneePhone: '',
-    consigneeFactoryName: '',
-    consigneeTaxCode: '',
-    province: '',
-    city: '',
-    county: '',
-    consigneeSubdivisionCode: '',
-    consigneeDetailAddress: '',
-    consigneeLongitude: '',
-    consigneeLatitude: '',
-  }
-}
