@@ -8,7 +8,7 @@ import { fields, sameId, text } from '../lib/input.ts'
 import { needUser } from '../lib/session.ts'
 import { sameGoodsType } from '../lib/goodsTypes.ts'
 import { mainOrders, matches } from './orders.ts'
-import { transportOrders, type TransportOrderRecord } from './transport.ts'
+import { transportOrders, tripPage, type TransportOrderRecord } from './transport.ts'
 
 type Row = Record<string, unknown>
 
@@ -61,11 +61,6 @@ function ownTrips(ctx: HandlerContext): Row[] | undefined {
     .sort((a, b) => String(b.receiveTime ?? '').localeCompare(String(a.receiveTime ?? '')))
 }
 
-function whole(v: unknown, fallback: number, max: number): number {
-  const n = Number.parseInt(text(v), 10)
-  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
-}
-
 /** Yuan text to fen; 0 for what is none. */
 function fenOf(v: unknown): number {
   const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(text(v))
@@ -95,9 +90,7 @@ const handlers: Handler[] = [
       const rows = ownTrips(ctx)
       if (!rows) return forbidden()
       const q = fields(ctx.body)
-      const size = whole(q.limit, 10, 100)
-      const page = whole(q.page, 1, 1_000_000)
-      return ok(rows.slice((page - 1) * size, page * size), { count: rows.length })
+      return tripPage(rows, q)
     },
   },
   {

@@ -93,6 +93,13 @@ function whole(v: unknown, fallback: number, max: number): number {
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
+/** One page of a trip list: the rows in `data`, the total in `count` (limit capped at 100). */
+export function tripPage(rows: readonly unknown[], q: Record<string, unknown>) {
+  const size = whole(q.limit, 10, 100)
+  const page = whole(q.page, 1, 1_000_000)
+  return ok(rows.slice((page - 1) * size, page * size), { count: rows.length })
+}
+
 /** Pays the trip's oil-card amount through the platform of `accountType`. */
 function payOilCard(ctx: HandlerContext, accountType: number) {
   const user = needUser(ctx)
@@ -124,9 +131,7 @@ const handlers: Handler[] = [
         if (anyValue(q.isCancel)) return true
         return text(q.isCancel) === '1' ? cancelled(t) : !cancelled(t)
       })
-      const size = whole(q.limit, 10, 100)
-      const page = whole(q.page, 1, 1_000_000)
-      return ok(rows.slice((page - 1) * size, page * size), { count: rows.length })
+      return tripPage(rows, q)
     },
   },
   {
@@ -228,9 +233,7 @@ const handlers: Handler[] = [
         seen.add(t.id)
         rows.push(t)
       }
-      const size = whole(q.limit, 10, 100)
-      const page = whole(q.page, 1, 1_000_000)
-      return ok(rows.slice((page - 1) * size, page * size), { count: rows.length })
+      return tripPage(rows, q)
     },
   },
   {
