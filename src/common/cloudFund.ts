@@ -168,10 +168,12 @@ export function padCity(code: string): string {
   return `${code}00`
 }
 
+/** Server strings and numbers as text; anything else as empty. */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
 /** The picker's codes from the server's: first 2 and first 4 characters. */
 export function pickerCodes(record: { provinceCode?: unknown; cityCode?: unknown }): { province: string; city: string } {
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  return { province: text(record.provinceCode).slice(0, 2), city: text(record.cityCode).slice(0, 4) }
+  return { province: textOf(record.provinceCode).slice(0, 2), city: textOf(record.cityCode).slice(0, 4) }
 }
 
 /**

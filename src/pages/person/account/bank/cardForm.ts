@@ -2,6 +2,7 @@
 // from recognised photos.
 import type { FormRule } from '@/utils/check'
 import { isRecord } from '@/utils/guards'
+import { textOf } from '@/common/cloudFund'
 import type { BankCard } from './bankCard'
 
 export interface BankRow {
@@ -53,8 +54,6 @@ export function photoQuery(kind: 'idcard' | 'bankcard', card: BankCard): Record<
   // raw JSON: the router encodes query values once
   return { type: kind, urlkey: keys.join(','), urlObj: JSON.stringify(held), typeValue: kind === 'idcard' ? 1 : 6 }
 }
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /**
  * Fills the card from the uploader's payload. Answers the bank name to load branches by when a

@@ -1,8 +1,7 @@
 // The card photo screen's reading of its query and of a recognition answer.
 import type { Query } from '@/platform/nav/url'
 import { isRecord } from '@/utils/guards'
-
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+import { textOf } from '@/common/cloudFund'
 
 export interface PhotoQuery {
   type: string

@@ -24,7 +24,7 @@ export function pinIsSet(): boolean {
   return appStore.state.userWalletInfoYzj?.payPassword === true
 }
 
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+export { textOf } from '@/common/cloudFund'
 
 /** The cloud-fund operations say yes with `rel` true; a 200 envelope without it is no yes. */
 export function saidYes<T>(a: Answer<T>): a is Extract<Answer<T>, { kind: 'ok' }> {
