@@ -14,6 +14,7 @@ import {
   PERSON,
   expectHitAreas,
   logIn,
+  pickSheetOption,
   signEntryAgreement,
   storedValue,
   submitPasswordLogin,
@@ -35,12 +36,7 @@ const recordOf = (userId: number) => (own.server.state.get<any>('person').shippe
 /** Opens a picker row and takes an option of its sheet. */
 async function pick(page: Page, row: string, option: string): Promise<void> {
   await on(COMPANY).locator(`[data-test="${row}"]`).click()
-  const sheet = page.locator('.pickers-sheet')
-  await sheet.waitFor({ state: 'visible' })
-  await sheet.locator('.van-picker-column__item', { hasText: option }).click()
-  await expect.poll(() => sheet.locator('.van-picker-column__item--selected').innerText()).toBe(option)
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await sheet.waitFor({ state: 'hidden' })
+  await pickSheetOption(page, option)
 }
 
 describe('company certification of a new shipper', () => {

@@ -4,9 +4,8 @@
 // login takes it), and the older certification form recognising a photo and saving.
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { addressRoute, DEMO, screen, useOwnPhone } from './helpers.ts'
-import { LOGIN, PERSON, expectHitAreas, logIn, storedValue, submitPasswordLogin, upload } from './walks.ts'
+import { LOGIN, PERSON, expectHitAreas, logIn, pickSheetOption, storedValue, submitPasswordLogin, upload } from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/stats/', import.meta.url))
 const MENU = 'pages/person/static-page'
@@ -34,15 +33,6 @@ async function byAddress(route: string): Promise<void> {
   await on(route.split('?')[0]!).waitFor({ state: 'visible' })
 }
 
-async function pickOption(page: Page, option: string): Promise<void> {
-  const sheet = page.locator('.pickers-sheet')
-  await sheet.waitFor({ state: 'visible' })
-  await sheet.locator('.van-picker-column__item', { hasText: option }).click()
-  await expect.poll(() => sheet.locator('.van-picker-column__item--selected').innerText()).toBe(option)
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await sheet.waitFor({ state: 'hidden' })
-}
-
 describe('data statistics', () => {
   it('send table pages on, filters, resets and opens a row; receive and fee show their states', async () => {
     const { page } = phone
@@ -65,11 +55,11 @@ describe('data statistics', () => {
     await expectHitAreas(on(TABLE).getByRole('button'))
 
     await on(TABLE).getByRole('button', { name: '选择类型' }).last().click()
-    await pickOption(page, '未发货')
+    await pickSheetOption(page, '未发货')
     await expect.poll(() => rows().count()).toBe(8)
     await expect.poll(() => totals.innerText()).toBe('合计：29 车，788 吨')
     await on(TABLE).getByRole('button', { name: '选择类型' }).click()
-    await pickOption(page, '玉米')
+    await pickSheetOption(page, '玉米')
     await expect.poll(() => rows().count()).toBe(0)
     await expect.poll(() => on(TABLE).getByText('暂无数据').isVisible()).toBe(true)
     await shot('send-filtered')
@@ -90,7 +80,7 @@ describe('data statistics', () => {
     await expect.poll(() => rows().count()).toBeGreaterThan(0)
     expect(await on(TABLE).locator('[data-test="totals"]').count()).toBe(0)
     await on(TABLE).getByRole('button', { name: '卸货状态' }).click()
-    await pickOption(page, '未卸货')
+    await pickSheetOption(page, '未卸货')
     await expect.poll(async () => (await rows().allInnerTexts()).every((t) => t.includes('未卸货'))).toBe(true)
     await expect.poll(() => rows().count()).toBe(7)
     await shot('receive-not-unloaded')
@@ -105,7 +95,7 @@ describe('data statistics', () => {
     await on(TABLE).waitFor({ state: 'visible' })
     await expect.poll(() => on(TABLE).locator('[data-test="totals"]').innerText()).toBe('合计：13697.00 元')
     await on(TABLE).getByRole('button', { name: '结算状态' }).click()
-    await pickOption(page, '已结算')
+    await pickSheetOption(page, '已结算')
     await expect.poll(() => on(TABLE).locator('[data-test="totals"]').innerText()).toBe('合计：9558.50 元')
     await expect.poll(() => rows().count()).toBe(4)
     await shot('fee-settled')

@@ -157,6 +157,16 @@ export async function upload(page: Page, tile: Locator): Promise<void> {
   await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: PHOTO })
 }
 
+/** Takes an option of the open picker sheet and confirms it. */
+export async function pickSheetOption(page: Page, option: string): Promise<void> {
+  const sheet = page.locator('.pickers-sheet')
+  await sheet.waitFor({ state: 'visible' })
+  await sheet.locator('.van-picker-column__item', { hasText: option }).click()
+  await expect.poll(() => sheet.locator('.van-picker-column__item--selected').innerText()).toBe(option)
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
 /** Every control is at least 44 by 44 CSS pixels. */
 export async function expectHitAreas(controls: Locator): Promise<void> {
   for (const c of await controls.all()) {
