@@ -1,6 +1,7 @@
 // Shared by the cloud-fund opening screens: the next step opens a moment after a success, and the
 // screen's button stays held until it has; the pickers of the two forms; the registration button.
 import type { Ref } from 'vue'
+import { addChanges } from '@/common/cloudFund'
 import { navigateBack, navigateTo, type useScreenTasks } from '@/platform/nav'
 import { platform } from '@/platform/registry'
 import { api } from '@/utils/api'
@@ -112,6 +113,58 @@ export async function finishMerchantSave(o: MerchantSave): Promise<void> {
   } finally {
     o.overlay.hide()
     if (!held) o.release()
+  }
+}
+
+/** Toasts why a form may not be sent; false for `MerchantForm.valid`. */
+export function refuse(text: string): false {
+  toast(text)
+  return false
+}
+
+export interface MerchantForm {
+  tasks: ReturnType<typeof useScreenTasks>
+  /** Whether the form may be sent; toasts its own refusal. */
+  valid: () => boolean
+  body: () => Record<string, unknown>
+  /** The record read at opening, null while none. */
+  record: () => Record<string, unknown> | null
+  registered: Ref<boolean>
+  registerStatus: Ref<string>
+  confirmText: () => string
+  successIcon: 'none' | 'success'
+  next: string
+  nextMs: number
+}
+
+/**
+ * A merchant form's save button: one save at a time, the changes gathered over every save. Call
+ * in setup.
+ */
+export function merchantSaver(o: MerchantForm): () => Promise<void> {
+  const overlay = useScreenOverlay()
+  let changes: Record<string, unknown> = {}
+  let busy = false
+  return async () => {
+    if (busy || !o.valid()) return
+    const body = o.body()
+    changes = addChanges(changes, body, o.record())
+    busy = true
+    await finishMerchantSave({
+      tasks: o.tasks,
+      overlay,
+      changes,
+      registered: o.registered.value,
+      registerStatus: o.registerStatus.value,
+      confirmText: o.confirmText(),
+      body,
+      successIcon: o.successIcon,
+      next: o.next,
+      nextMs: o.nextMs,
+      release: () => {
+        busy = false
+      },
+    })
   }
 }
 
