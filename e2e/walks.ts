@@ -20,7 +20,10 @@ export type Account = { readonly phone: string; readonly password: string }
 export const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' } as const
 
 // a 1x1 PNG: the stand-in stores whatever bytes come and recognises by document kind
-export const PHOTO = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+export const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 export const storedValue = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null')
 
@@ -72,7 +75,11 @@ export async function withStorage(phone: Phone, entries: Record<string, unknown>
  * finds them, for screens opened by address. Returns the token for the test's own calls.
  */
 export async function seedLogin(phone: Phone, account: Account = DEMO): Promise<string> {
-  const login = await callServer(phone.baseUrl, '/api/auth/jwt/getToken', { username: account.phone, password: account.password, appCode: APP_CODE })
+  const login = await callServer(phone.baseUrl, '/api/auth/jwt/getToken', {
+    username: account.phone,
+    password: account.password,
+    appCode: APP_CODE,
+  })
   const { token, refreshToken } = login.data.rows[0] as { token: string; refreshToken: string }
   const user = await callServer(phone.baseUrl, `/api/admin/user/app/front/info?appCode=${APP_CODE}`, undefined, token)
   await withStorage(phone, { token, refreshToken, userInfo: user })
@@ -95,7 +102,8 @@ export async function loggedInAt(phone: Phone, route: string, account: Account =
 }
 
 /** No loading toast and no shade is left on the page. */
-export const noOverlay = (page: Page) => expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
+export const noOverlay = (page: Page) =>
+  expect.poll(() => page.locator('.van-toast--loading:visible, .van-overlay:visible').count()).toBe(0)
 
 export const WAYBILLS = 'pages/wayBill/index'
 export const TRIPS = 'pages/wayBill/detaillist'
@@ -117,7 +125,9 @@ export async function openWaybills(phone: Phone, account: Account = DEMO): Promi
 /** From the 运单 tab of a fresh page, the trips of one main order (查看运输单 on its card). */
 export async function openTrips(phone: Phone, mainOrderNumber: string, account: Account = DEMO): Promise<Locator> {
   await openWaybills(phone, account)
-  await waybillCard(phone.page, mainOrderNumber).getByRole('button', { name: /^查看运输单/ }).click()
+  await waybillCard(phone.page, mainOrderNumber)
+    .getByRole('button', { name: /^查看运输单/ })
+    .click()
   const list = screen(phone.page, TRIPS)
   await list.waitFor({ state: 'visible' })
   return list
