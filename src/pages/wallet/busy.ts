@@ -1,6 +1,6 @@
 // One request at a time behind the loading overlay: a second call while one is out is ignored,
-// and the overlay goes on every outcome, also when the page is left before the answer.
-import { onUnload, type ScreenTasks } from '@/platform/nav'
+// and the overlay goes on every outcome (leaving the page takes it down with the page).
+import type { ScreenTasks } from '@/platform/nav'
 import { platform } from '@/platform/registry'
 
 export interface BusyGate {
@@ -11,9 +11,6 @@ export interface BusyGate {
 
 export function useBusyGate(tasks: ScreenTasks): BusyGate {
   let busy = false
-  onUnload(() => {
-    if (busy) platform.feedback.hideLoading()
-  })
   return {
     get busy() {
       return busy
