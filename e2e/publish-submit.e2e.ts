@@ -13,20 +13,8 @@ const SHOTS = 'test-results/publish-submit/'
 
 const { own, phone } = useOwnPhone(SHOTS)
 
-const { form, control, field, sheet, pick } = publishForm(() => phone.page)
+const { form, control, field, pick, pickDeadline } = publishForm(() => phone.page)
 const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function pickDeadline(page: Page, name: string, years: number): Promise<void> {
-  await control(name).click()
-  const s = sheet(page)
-  await s.waitFor()
-  const year = s.locator('.van-picker-column').first()
-  const chosen = Number(await year.locator('.van-picker-column__item--selected').innerText())
-  await year.locator('.van-picker-column__item', { hasText: String(chosen + years) }).dispatchEvent('click')
-  await expect.poll(() => year.locator('.van-picker-column__item--selected').innerText()).toBe(String(chosen + years))
-  await s.getByRole('button', { name: '确认' }).click()
-  await s.waitFor({ state: 'hidden' })
-}
 
 async function place(page: Page, row: string, who: string, region: [string, string, string], detail: string): Promise<void> {
   await control(row).click()

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screen, useOwnPhone } from './helpers.ts'
 import { PERSON, expectHitAreas, logIn } from './walks.ts'
+import { publishForm } from './publishForm.ts'
 
-const TAB = 'pages/deliverGoods/index'
 const ALL_TYPES = { phone: '13900000005', password: 'qilan2029' }
 const PIGS_ONLY = { phone: '13900000006', password: 'qilan2030' }
 const EXTERNAL_ONLY = { phone: '13900000007', password: 'qilan2031' }
@@ -15,11 +15,9 @@ const UNSIGNED = { phone: '13900000010', password: 'qilan2033' }
 const AREAS: Record<string, number> = { 生猪运输业务: 3, 原辅料运输业务: 2, 综合物资: 2, 冷链运输业务: 3 }
 
 const { phone } = useOwnPhone()
+const { form, control, sheet, pickDeadline } = publishForm(() => phone.page)
 
-const form = () => screen(phone.page, TAB)
 const row = (name: string) => form().locator(`[data-test="row-${name}"]`)
-const control = (name: string) => form().locator(`[data-test="${name}"]`)
-const sheet = (page: Page) => page.locator('.pickers-sheet:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function tabBar(page: Page, name: string): Promise<void> {
@@ -46,19 +44,6 @@ async function pick(page: Page, name: string, index: number): Promise<string> {
   await s.getByRole('button', { name: '确认' }).click()
   await s.waitFor({ state: 'hidden' })
   return text
-}
-
-/** Opens a deadline row and moves the year on by `years` before confirming. */
-async function pickDeadline(page: Page, name: string, years: number): Promise<void> {
-  await control(name).click()
-  const s = sheet(page)
-  await s.waitFor()
-  const year = s.locator('.van-picker-column').first()
-  const chosen = Number(await year.locator('.van-picker-column__item--selected').innerText())
-  await year.locator('.van-picker-column__item', { hasText: String(chosen + years) }).dispatchEvent('click')
-  await expect.poll(() => year.locator('.van-picker-column__item--selected').innerText()).toBe(String(chosen + years))
-  await s.getByRole('button', { name: '确认' }).click()
-  await s.waitFor({ state: 'hidden' })
 }
 
 /** The goods types the goods search picker offers, read from its wheel and closed again. */

@@ -1,5 +1,5 @@
 // The 发货 form's rows as the publish walks drive them: a row by its data-test name, a text field,
-// the picker sheet, and a pick of one option of a row's wheel.
+// the picker sheet, a pick of one option of a row's wheel and a deadline moved on by years.
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screen } from './helpers.ts'
@@ -18,5 +18,17 @@ export function publishForm(page: () => Page) {
     await sheet(p).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => sheet(p).count()).toBe(0)
   }
-  return { form, control, field, sheet, pick }
+  /** Opens a deadline row and moves the year on by `years` before confirming. */
+  async function pickDeadline(page: Page, name: string, years: number): Promise<void> {
+    await control(name).click()
+    const s = sheet(page)
+    await s.waitFor()
+    const year = s.locator('.van-picker-column').first()
+    const chosen = Number(await year.locator('.van-picker-column__item--selected').innerText())
+    await year.locator('.van-picker-column__item', { hasText: String(chosen + years) }).dispatchEvent('click')
+    await expect.poll(() => year.locator('.van-picker-column__item--selected').innerText()).toBe(String(chosen + years))
+    await s.getByRole('button', { name: '确认' }).click()
+    await s.waitFor({ state: 'hidden' })
+  }
+  return { form, control, field, sheet, pick, pickDeadline }
 }
