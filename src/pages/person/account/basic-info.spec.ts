@@ -1,21 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import {
-  closeScreen,
-  current,
-  fakeTime,
-  loggedIn,
-  no,
-  ok,
-  openScreen,
-  tap,
-  text,
-  toasts,
-  topPath,
-  type,
-} from '@/platform/testing/screenKit'
+import { closeScreen, current, fakeTime, no, ok, openScreen, tap, text, toasts, topPath, type } from '@/platform/testing/screenKit'
 import { navigateBack } from '@/platform/nav'
-import { useAppStore } from '@/store'
+import { signedInShipper } from './signedIn'
 
 const picks = vi.hoisted(() => ({ index: [] as number[] }))
 vi.mock('@/components/pickers', async (real) => ({
@@ -88,8 +75,7 @@ afterEach(() => {
 })
 
 async function open(record: unknown, isRegistered = false) {
-  const tp = loggedIn({ id: 1001 }, SHIPPER)
-  useAppStore().shipperInfo = { ...SHIPPER }
+  const tp = signedInShipper(SHIPPER)
   tp.reply(P.byUser, record === null ? no('无记录') : ok(record))
     .reply(P.isReg, ok(isRegistered))
     .reply(P.add, ok(null))
@@ -97,7 +83,7 @@ async function open(record: unknown, isRegistered = false) {
   await flushPromises()
   return tp
 }
-const sent = (tp: ReturnType<typeof loggedIn>) => tp.requestsTo(P.add).map((r) => r.opts.data as Record<string, unknown>)
+const sent = (tp: ReturnType<typeof signedInShipper>) => tp.requestsTo(P.add).map((r) => r.opts.data as Record<string, unknown>)
 
 describe('cloud-fund basic information: opening and checks', () => {
   it('without a record prefills an enterprise merchant from the shipper and stops at the region', async () => {

@@ -1,14 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $, closeScreen, fakeTime, loggedIn, ok, openScreen, tap, toasts, topPath, type } from '@/platform/testing/screenKit'
-import { useAppStore } from '@/store'
+import { $, closeScreen, fakeTime, ok, openScreen, tap, toasts, topPath, type } from '@/platform/testing/screenKit'
+import { signedInShipper } from './signedIn'
 
 const S = '/api/ql_app_logistics_shipment/qlMerchant'
 const P = { byUser: `${S}/getMerchantByUserId`, isReg: `${S}/isMerchantRegister`, add: `${S}/add` }
 const SHIPPER = { userId: 1001, userName: '王五', companyName: '栖岚物流', identificationNumber: '51010019900101001X' }
 const RECORD = {
-  id: 7, merchantType: '03', companyName: '栖岚物流', principalPerson: '王五', cardHolderAddress: '成都', cardNo: '6222',
-  bankName: '网商银行', bankBranch: '成都支行', bankProvinceCode: '510000', bankProvinceName: '四川省', bankCityCode: '510100', bankCityName: '成都市',
+  id: 7,
+  merchantType: '03',
+  companyName: '栖岚物流',
+  principalPerson: '王五',
+  cardHolderAddress: '成都',
+  cardNo: '6222',
+  bankName: '网商银行',
+  bankBranch: '成都支行',
+  bankProvinceCode: '510000',
+  bankProvinceName: '四川省',
+  bankCityCode: '510100',
+  bankCityName: '成都市',
 }
 
 afterEach(() => {
@@ -17,8 +27,7 @@ afterEach(() => {
 })
 
 async function open(record: Record<string, unknown>) {
-  const tp = loggedIn({ id: 1001 }, SHIPPER)
-  useAppStore().shipperInfo = { ...SHIPPER }
+  const tp = signedInShipper(SHIPPER)
   tp.reply(P.byUser, ok(record)).reply(P.isReg, ok(false)).reply(P.add, ok(null))
   await openScreen('pages/person/account/cloud-card')
   await flushPromises()
@@ -45,7 +54,13 @@ describe('cloud-fund settlement card', () => {
     await tap('save')
     await flushPromises()
     const [sent] = tp.requestsTo(P.add).map((r) => r.opts.data as Record<string, unknown>)
-    expect(sent).toMatchObject({ accountType: '01', bankProvinceCode: '510000', bankCityCode: '510100', id: 7, identificationCode: SHIPPER.identificationNumber })
+    expect(sent).toMatchObject({
+      accountType: '01',
+      bankProvinceCode: '510000',
+      bankCityCode: '510100',
+      id: 7,
+      identificationCode: SHIPPER.identificationNumber,
+    })
     await vi.advanceTimersByTimeAsync(1000)
     await flushPromises()
     expect(topPath()).toBe('pages/person/account/cloud-register')
@@ -62,7 +77,10 @@ describe('cloud-fund settlement card', () => {
     expect(tp.modals).toHaveLength(0)
   })
 
-  it.each([['5101001990010100', '请输入有效身份证号'], ['51010019900101001x', '请输入有效身份证号']])('ID %s is refused', async (id, message) => {
+  it.each([
+    ['5101001990010100', '请输入有效身份证号'],
+    ['51010019900101001x', '请输入有效身份证号'],
+  ])('ID %s is refused', async (id, message) => {
     await open({ ...RECORD, accountType: '01' })
     await type('identificationCode', id)
     await tap('save')

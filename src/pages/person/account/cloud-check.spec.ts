@@ -5,7 +5,6 @@ import {
   closeScreen,
   current,
   fakeTime,
-  loggedIn,
   no,
   ok,
   openScreen,
@@ -18,8 +17,8 @@ import {
 } from '@/platform/testing/screenKit'
 import { currentPages } from '@/platform/nav'
 import { systemBack } from '@/platform/nav/runtime'
-import { useAppStore } from '@/store'
 import { monthBounds, monthOf, refundAddress } from './cloudHome/bills'
+import { signedInShipper } from './signedIn'
 
 const picks = vi.hoisted(() => ({ month: '', index: 0 }))
 vi.mock('@/components/pickers', async (real) => ({
@@ -63,8 +62,7 @@ const leaves = (dataTest: string) =>
   )
 
 function signedIn() {
-  const tp = loggedIn({ id: 1001 }, { userId: 1001 })
-  useAppStore().shipperInfo = { userId: 1001 }
+  const tp = signedInShipper()
   return tp.reply(P.record, ok({ merchantId: MID, accountType: '02' }))
 }
 
@@ -176,7 +174,6 @@ describe('refund application', () => {
       query: { orderNo: 'CF1', merchantId: MID, refundType: 'PAYMENT', totalAmount: '678400' },
     })
   })
-
 
   const open = (query: Record<string, string>) =>
     openScreen('pages/person/account/cloud-apply-refund', { orderNo: 'CF1', merchantId: MID, ...query }).then(() => flushPromises())

@@ -5,7 +5,6 @@ import {
   byRole,
   closeScreen,
   fakeTime,
-  loggedIn,
   no,
   ok,
   openScreen,
@@ -20,6 +19,7 @@ import { testPlatform } from '@/platform/testing'
 import { systemBack } from '@/platform/nav/runtime'
 import { currentPages } from '@/platform/nav'
 import { useAppStore } from '@/store'
+import { signedInShipper } from './signedIn'
 
 const M = '/api/ql_app_logistics_shipment/qlMerchant'
 const P = {
@@ -36,8 +36,7 @@ const bucket = (accountType: string, totalAmount: number) => ({ accountType, tot
 afterEach(() => closeScreen())
 
 function signedIn() {
-  const tp = loggedIn({ id: 1001 }, SHIPPER)
-  useAppStore().shipperInfo = { ...SHIPPER }
+  const tp = signedInShipper(SHIPPER)
   return tp
 }
 

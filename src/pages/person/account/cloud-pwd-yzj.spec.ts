@@ -1,21 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import {
-  closeScreen,
-  current,
-  fakeTime,
-  loggedIn,
-  no,
-  ok,
-  openScreen,
-  queryOf,
-  tapByName,
-  text,
-  toasts,
-  topPath,
-} from '@/platform/testing/screenKit'
+import { closeScreen, current, fakeTime, no, ok, openScreen, queryOf, tapByName, text, toasts, topPath } from '@/platform/testing/screenKit'
 import type { TestPlatform } from '@/platform/testing'
 import { appStore, useAppStore } from '@/store'
+import { signedInShipper } from './signedIn'
 
 const M = '/api/ql_app_logistics_shipment/qlMerchant'
 const P = { record: `${M}/getMerchantByUserId`, match: `${M}/matchPayPwd`, set: `${M}/setPayPwd` }
@@ -28,8 +16,7 @@ afterEach(() => {
 })
 
 async function open(record: unknown) {
-  const tp = loggedIn({ id: 1001 }, { userId: 1001 })
-  useAppStore().shipperInfo = { userId: 1001 }
+  const tp = signedInShipper()
   tp.reply(P.record, record as never)
   await openScreen(SCREEN)
   await flushPromises()
@@ -50,8 +37,7 @@ async function closeModal(tp: TestPlatform, content: string): Promise<void> {
 
 describe('cloud-fund PIN, set mode', () => {
   it('decides the mode from the record read on open; digits before it count for nothing', async () => {
-    const tp = loggedIn({ id: 1001 }, { userId: 1001 })
-    useAppStore().shipperInfo = { userId: 1001 }
+    const tp = signedInShipper()
     appStore.setUserWalletInfoYzj({ payPassword: 'set' })
     tp.reply(P.record, 'never')
     await openScreen(SCREEN)
@@ -157,8 +143,7 @@ describe('cloud-fund PIN, change mode', () => {
 
   it('the store flag decides when the record cannot be read; a change goes back 1000 ms after its toast', async () => {
     fakeTime()
-    const tp = loggedIn({ id: 1001 }, { userId: 1001 })
-    useAppStore().shipperInfo = { userId: 1001 }
+    const tp = signedInShipper()
     appStore.setUserWalletInfoYzj({ payPassword: 'set' })
     tp.reply(P.record, no('商户信息不存在')).reply(P.match, ok(true)).reply(P.set, ok(null))
     await openScreen(SCREEN)

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeScreen, current, fakeTime, loggedIn, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { closeScreen, current, fakeTime, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
 import { navigateBack } from '@/platform/nav'
-import { useAppStore } from '@/store'
+import { signedInShipper } from './signedIn'
 
 // the picking itself is tested with the photo helpers; here a pick gives a fixed upload URL
 vi.mock('@/utils/photos', async (real) => ({ ...(await real<object>()), chooseCompressUpload: async () => '/new-p.jpg' }))
@@ -27,8 +27,7 @@ afterEach(() => {
 })
 
 async function open(shipper: Record<string, unknown>, registerStatus = '', registered = false) {
-  const tp = loggedIn({ id: 1001 }, { userId: 1001, ...shipper })
-  useAppStore().shipperInfo = { userId: 1001, ...shipper }
+  const tp = signedInShipper({ userId: 1001, ...shipper })
   tp.reply(P.byUser, ok({ registerStatus })).reply(P.isReg, ok(registered)).reply(P.photo, ok(null))
   await openScreen('pages/person/account/cloudFund-uploader')
   await flushPromises()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { closeScreen, fakeTime, loggedIn, no, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
+import { closeScreen, fakeTime, no, ok, openScreen, tap, toasts, topPath } from '@/platform/testing/screenKit'
 import { navigateBack } from '@/platform/nav'
-import { useAppStore } from '@/store'
+import { signedInShipper } from '../signedIn'
 
 const Q = '/api/ql_app_logistics_shipment'
 const P = {
@@ -18,14 +18,13 @@ afterEach(() => {
 })
 
 async function open(screen: string, query?: Record<string, string>, record: unknown = { merchantType: '02' }) {
-  const tp = loggedIn({ id: 1001 }, { userId: 1001 })
-  useAppStore().shipperInfo = { userId: 1001 }
+  const tp = signedInShipper()
   tp.reply(P.byUser, ok(record)).reply(P.register, ok(null)).reply(P.update, ok(null, '变更已提交银行审核'))
   await openScreen(`pages/person/account/${screen}`, query)
   await flushPromises()
   return tp
 }
-const toastsOf = (tp: ReturnType<typeof loggedIn>) => tp.toasts.map((t) => [t.title, t.icon])
+const toastsOf = (tp: ReturnType<typeof signedInShipper>) => tp.toasts.map((t) => [t.title, t.icon])
 
 describe('cloud-fund registration', () => {
   it('asks for the tick (twice ticked is unticked), then registers once with the empty code and opens the home', async () => {
@@ -117,8 +116,7 @@ describe('cloud-fund registration change', () => {
   })
 
   it('a tap before the record arrives waits for its bank-side copies', async () => {
-    const tp = loggedIn({ id: 1001 }, { userId: 1001 })
-    useAppStore().shipperInfo = { userId: 1001 }
+    const tp = signedInShipper()
     tp.reply(P.update, ok(null, '变更已提交银行审核'))
     await openScreen('pages/person/account/cloud-register-edit', { item: '{"industryLicensePhoto":"/new.jpg","doorImg":""}' })
     await tap('submit')
