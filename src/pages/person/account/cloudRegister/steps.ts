@@ -1,5 +1,5 @@
 // Shared by the cloud-fund opening screens: the next step opens a moment after a success, and the
-// screen's button stays held until it has; the pickers of the two forms; the registration button.
+// screen's button stays held until it has; the pickers and the save button of the two forms; the registration button.
 import type { Ref } from 'vue'
 import { addChanges } from '@/common/cloudFund'
 import { navigateBack, navigateTo, type useScreenTasks } from '@/platform/nav'
@@ -53,7 +53,7 @@ export function openDistricts(picker: DistrictPickerHandle | undefined): void {
   picker?.open()
 }
 
-export function openStepLater(tasks: ReturnType<typeof useScreenTasks>, url: string, ms: number, release: () => void): void {
+function openStepLater(tasks: ReturnType<typeof useScreenTasks>, url: string, ms: number, release: () => void): void {
   tasks.later(() => {
     void navigateTo({ url })
       .catch(() => undefined)
@@ -62,11 +62,11 @@ export function openStepLater(tasks: ReturnType<typeof useScreenTasks>, url: str
 }
 
 /** The refusal's own text, or the general one. */
-export function toastRefusal(env: { message?: unknown }): void {
+function toastRefusal(env: { message?: unknown }): void {
   toast(env.message ? String(env.message) : '操作失败请稍后重试')
 }
 
-export interface MerchantSave {
+interface MerchantSave {
   tasks: ReturnType<typeof useScreenTasks>
   overlay: ScreenOverlay
   changes: Record<string, unknown>
@@ -86,7 +86,7 @@ export interface MerchantSave {
  * The end of a merchant save: nothing changed for a registered merchant goes back; otherwise a
  * confirmation, then the change screen (registered) or `addCardYzj` and the next step.
  */
-export async function finishMerchantSave(o: MerchantSave): Promise<void> {
+async function finishMerchantSave(o: MerchantSave): Promise<void> {
   if (Object.keys(o.changes).length === 0 && o.registered) {
     toast('您没有做任何操作')
     o.tasks.later(() => navigateBack().catch(() => undefined), 1500)
