@@ -34,6 +34,31 @@ async function watchPolicy(page: Page): Promise<string[]> {
 }
 const refused = (page: Page) => page.evaluate(() => (window as unknown as { __refused?: string[] }).__refused ?? [])
 
+/** Records the route of every page host the app attaches, also one a relaunch takes away within a frame. */
+async function watchOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened?: string[] }
+    const opened: string[] = (w.__opened = [])
+    const note = (n: Node) => {
+      if (!(n instanceof Element)) return
+      for (const host of [n, ...n.querySelectorAll('.page-host')]) {
+        const route = host.classList.contains('page-host') ? host.getAttribute('data-route') : null
+        if (route) opened.push(route)
+      }
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') note(r.target)
+        else r.addedNodes.forEach(note)
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'class'] })
+  })
+}
+const wasOpened = (page: Page, route: string) =>
+  page.waitForFunction((r) => ((window as unknown as { __opened?: string[] }).__opened ?? []).includes(r), route, {
+    timeout: 15_000,
+  })
+
 describe('content security policy', () => {
   it('comes with the page: own origin, hashes, no frame around it', async () => {
     const res = await fetch(own.url + '/')
@@ -49,14 +74,16 @@ describe('content security policy', () => {
   ])('lets every screen open without a refusal or a console error, %s', { timeout: 240_000 }, async (_n, loggedIn) => {
     const { page } = phone
     const problems = await watchPolicy(page)
+    await watchOpened(page)
     await phone.open()
     if (loggedIn) await logIn(page, DEMO)
     const seen: Record<string, string[]> = {}
     for (const [i, route] of ROUTES.entries()) {
       // a fresh document each time: the policy applies from the first script of a cold start
       await page.goto(`${own.url}/?walk=${i}#/${route}`)
-      // a screen may hand over at once (a login gate): it need only have been opened
-      await screen(page, route).waitFor({ state: 'attached', timeout: 15_000 })
+      // a screen may hand over at once (a login gate): it need only have been opened, and a
+      // relaunch can take its host away before a poll of the page would see it
+      await wasOpened(page, route)
       await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
       // logged out, a screen that needs a login is answered 401, which the browser logs itself
       const expected = (p: string) => !loggedIn && p.includes('status of 401')
