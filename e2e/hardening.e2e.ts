@@ -129,7 +129,13 @@ describe('server markup in the agreement', () => {
     const html =
       '<h3 style="text-align:center;color:rgb(200, 0, 0)">入驻协议</h3>' +
       HOSTILE.map((css, i) => `<div class="hostile" data-i="${i}" style="${css.replace(/"/g, '&quot;')}">条款${i}</div>`).join('')
-    const entry = (templateName: string) => ({ templateId: 1, templateUrl: 'https://x/1', templateName, templateType: 'T01', htmlUrl: html })
+    const entry = (templateName: string) => ({
+      templateId: 1,
+      templateUrl: 'https://x/1',
+      templateName,
+      templateType: 'T01',
+      htmlUrl: html,
+    })
     // the template set the personal tab stores, as a hostile server would send it
     await page.route('**/getChangeTempateInfo**', (r) =>
       r.fulfill({
@@ -201,7 +207,10 @@ describe('slow answers', () => {
     await login.locator('[data-test="mark"]').click()
     await login.locator('[data-test="get-code"]').click()
     await page.waitForTimeout(150)
-    await login.locator('[data-test="get-code"]').click({ timeout: 2_000 }).catch(() => undefined)
+    await login
+      .locator('[data-test="get-code"]')
+      .click({ timeout: 2_000 })
+      .catch(() => undefined)
     await screen(page, 'components/codeInput/code').waitFor({ state: 'visible' })
     // every code request sent has been answered and the page has drawn what followed
     await expect.poll(() => answered).toBe(sent)
