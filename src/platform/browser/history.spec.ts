@@ -3,11 +3,16 @@ import { createBrowserHistory } from './history'
 
 // happy-dom moves no entries on history.go, so each test fires the popstate the browser would
 const pop = (idx: number) => window.dispatchEvent(new PopStateEvent('popstate', { state: { idx } }))
+/** The shipper types an address: the browser makes an entry without our state. */
+const type = (url: string) => {
+  history.pushState(null, '', '#/' + url)
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+}
 
 describe('browser history', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    history.replaceState(null, '')
+    history.replaceState(null, '', '#')
     vi.spyOn(history, 'go').mockImplementation(() => {})
   })
   afterEach(() => {
@@ -48,5 +53,23 @@ describe('browser history', () => {
     await vi.advanceTimersByTimeAsync(6000)
     pop(1)
     expect(presses).toHaveBeenCalledTimes(1)
+  })
+
+  it('an address typed before the first screen opens is the one the app starts on; once running it is handed over', () => {
+    const h = createBrowserHistory()
+    const opened = vi.fn()
+    type('pages/person/aboutus')
+    type('pages/person/setting-page') // the last one typed wins
+    expect(h.current()).toBe('pages/person/setting-page')
+    expect(history.state).toEqual({ idx: 1 })
+    expect(history.go).not.toHaveBeenCalled()
+
+    h.onAddress(opened) // the app has started
+    h.replace('pages/person/person')
+    type('pages/person/aboutus')
+    expect(history.go).toHaveBeenCalledWith(-1)
+    expect(opened).not.toHaveBeenCalled()
+    pop(1) // back on the app's entry
+    expect(opened).toHaveBeenCalledWith('pages/person/aboutus')
   })
 })

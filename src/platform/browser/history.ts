@@ -39,9 +39,11 @@ export function createBrowserHistory(): HistoryApi {
     late = undefined
     if (ignore === 0 && to === undefined) {
       const typed = current()
-      if (typed === shown) {
-        // the same address again: the browser replaced our entry
+      if (typed === shown || !addressHandlers.length) {
+        // the same address again: the browser replaced our entry. Or the app has not opened its
+        // first screen yet: the typed entry becomes ours and the app starts on that address
         history.replaceState({ idx: index }, '', href(typed))
+        shown = typed
         return
       }
       // step back onto the app's own entry, then open the address as the app does
