@@ -149,3 +149,21 @@ describe('phone-number exchange', () => {
     expect(tp.toasts.map((t) => t.title)).toEqual(['服务器忙'])
   })
 })
+
+describe('a sign-in that ends after its screen has gone', () => {
+  it.each([
+    ['the exchange fails', P.exchange, () => phoneChangeToken('13900000001', { accessToken: 'sdk' }, true)],
+    ['the user record does not come', P.user, () => passwordLogin('13900000001', 'secret123')],
+  ])('leaves an overlay raised since up when %s', async (_n, late, run) => {
+    const tp = testPlatform()
+    tp.replyData(P.login, env({ rows: [{ token: 'tok-1', refreshToken: 'ref-1' }] }))
+    tp.reply(late, 'never')
+    const done = run()
+    await flushPromises()
+    platform.feedback.hideLoading() // its screen left, taking the login overlay with it
+    platform.feedback.showLoading({ title: '加载中', mask: true })
+    tp.requestsTo(late)[0]!.fail(new Error('offline'))
+    expect(await done).toBe(false)
+    expect(tp.slot).toMatchObject({ kind: 'loading', title: '加载中' })
+  })
+})

@@ -7,6 +7,7 @@ import { reLaunch } from '@/platform/nav'
 import { appStore } from '@/store'
 import { api } from '@/utils/api'
 import type { UserInfo } from '@/utils/api/types'
+import type { LoadingTicket } from '@/platform/types'
 import { isRecord } from '@/utils/guards'
 import { tokenRowMalformed, tokensOfExchange, tokensOfRows, type TokenPair } from './tokens'
 import { settings } from './settings'
@@ -50,6 +51,8 @@ export interface SignInOptions extends TokenPair {
    * shipper record (handed here), before the completion reads the user record again.
    */
   loadRecord?: (user: UserInfo) => void
+  /** The loading overlay the sign-in closes; by default the one up as it begins (its caller's). */
+  loading?: LoadingTicket
 }
 
 /** What `phoneToken` needs besides the phone: the proof obtained just before. */
@@ -77,7 +80,7 @@ function bindPushAlias(): void {
 }
 
 /** The user record of the stored token; without one the loading overlay closes. */
-async function readUser(): Promise<UserInfo | undefined> {
+async function readUser(loading: LoadingTicket): Promise<UserInfo | undefined> {
   let user: unknown
   try {
     user = await api.getUser()
@@ -85,7 +88,7 @@ async function readUser(): Promise<UserInfo | undefined> {
     user = undefined
   }
   if (isUserRecord(user)) return user
-  platform.feedback.hideLoading()
+  platform.feedback.hideLoading(loading)
   return undefined
 }
 
@@ -94,6 +97,8 @@ async function readUser(): Promise<UserInfo | undefined> {
  * false when the user record could not be fetched (the token pair then stays stored).
  */
 export async function completeSignIn(o: SignInOptions): Promise<boolean> {
+  // it runs on after its screen has gone: a late close must not take down a newer overlay
+  const loading = o.loading ?? platform.feedback.loadingUp()
   if (o.credentials) {
     stored.set('name', o.credentials.name)
     try {
@@ -105,15 +110,15 @@ export async function completeSignIn(o: SignInOptions): Promise<boolean> {
   stored.set('token', o.token)
   stored.set('refreshToken', o.refreshToken)
   if (o.loadRecord) {
-    const first = await readUser()
+    const first = await readUser(loading)
     if (!first) return false
     o.loadRecord(first)
   }
-  const user = await readUser()
+  const user = await readUser(loading)
   if (!user) return false
   if (o.bindPush) bindPushAlias()
   appStore.login(user)
-  platform.feedback.hideLoading()
+  platform.feedback.hideLoading(loading)
   platform.events.emit('refreshToken')
   // every open screen closes here, the caller's too
   if (o.relaunch !== false) reLaunch(PERSON_TAB).catch(() => console.warn('sign-in: relaunch at the personal centre failed'))
@@ -127,7 +132,7 @@ export async function completeSignIn(o: SignInOptions): Promise<boolean> {
 export async function passwordLogin(name: string, password: string): Promise<boolean> {
   const username = name.trim()
   const pwd = password.trim()
-  platform.feedback.showLoading({ title: '登录中...', mask: true })
+  const loading = platform.feedback.showLoading({ title: '登录中...', mask: true })
   let res: unknown
   try {
     res = await api.login({ username, password: pwd, appCode: settings.appCode })
@@ -136,11 +141,11 @@ export async function passwordLogin(name: string, password: string): Promise<boo
   }
   const pair = tokensOfRows(res)
   if (!pair) {
-    platform.feedback.hideLoading()
+    platform.feedback.hideLoading(loading)
     if (tokenRowMalformed(res)) toast(LOGIN_FAILED)
     return false
   }
-  return completeSignIn({ ...pair, bindPush: true, credentials: { name: username, password: pwd } })
+  return completeSignIn({ ...pair, bindPush: true, credentials: { name: username, password: pwd }, loading })
 }
 
 /**
@@ -155,15 +160,16 @@ export async function phoneChangeToken(
   refused = LOGIN_FAILED,
   loadRecord?: SignInOptions['loadRecord'],
 ): Promise<boolean> {
+  const loading = platform.feedback.loadingUp()
   let res: unknown
   try {
     res = await api.phoneToken({ appCode: settings.appCode, phone, ...proof })
   } catch {
-    platform.feedback.hideLoading()
+    platform.feedback.hideLoading(loading)
     return false
   }
   if (!isRecord(res)) {
-    platform.feedback.hideLoading() // the request layer has said why
+    platform.feedback.hideLoading(loading) // the request layer has said why
     return false
   }
   const accepted = res.rel === true || (res.data !== undefined && res.data !== null)
@@ -172,5 +178,5 @@ export async function phoneChangeToken(
     toast(refused)
     return false
   }
-  return completeSignIn({ ...pair, bindPush, loadRecord })
+  return completeSignIn({ ...pair, bindPush, loadRecord, loading })
 }

@@ -30,13 +30,19 @@ beforeEach(async () => {
   })
 })
 
-type Step = ['on top', number | undefined] | ['show'] | ['hide'] | ['toast'] | ['leave', number]
+// `['show', 'u']` keeps the ticket as u, `['hide', 'u']` hides by it, `['up', 'u']` keeps the ticket of the overlay up
+type Step = ['on top', number | undefined] | ['show', string?] | ['hide', string?] | ['up', string] | ['toast'] | ['leave', number]
 
 function run(steps: Step[]): void {
+  const tickets = new Map<string, number>()
+  const ticket = (name?: string) => (name === undefined ? undefined : tickets.get(name))
   for (const s of steps) {
     if (s[0] === 'on top') top = s[1]
-    else if (s[0] === 'show') fb.showLoading({ mask: true })
-    else if (s[0] === 'hide') fb.hideLoading()
+    else if (s[0] === 'show') {
+      const t = fb.showLoading({ mask: true })
+      if (s[1]) tickets.set(s[1], t)
+    } else if (s[0] === 'hide') fb.hideLoading(ticket(s[1]))
+    else if (s[0] === 'up') tickets.set(s[1], fb.loadingUp())
     else if (s[0] === 'toast') fb.showToast({ title: 't' })
     else leave(s[1])
   }
@@ -60,6 +66,43 @@ describe('the loading overlay goes down with the screen that raised it', () => {
     ['already hidden: the leave closes nothing', [['on top', 2], ['show'], ['hide'], ['leave', 2]], ['show', 'hide']],
     ['a toast took the slot: the leave leaves the toast', [['on top', 2], ['show'], ['toast'], ['leave', 2]], ['show', 'toast']],
     ['closed once, not on a second leave of that id', [['on top', 2], ['show'], ['leave', 2], ['leave', 2]], ['show', 'hide']],
+  ])('%s', (_, steps, expected) => {
+    run(steps)
+    expect(calls).toEqual(expected)
+  })
+})
+
+describe('a hide by ticket closes only the overlay it names', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'its own overlay still up: closed',
+      [
+        ['on top', 2],
+        ['show', 'u'],
+        ['hide', 'u'],
+      ],
+      ['show', 'hide'],
+    ],
+    [
+      // an upload's late answer after its screen left and another screen raised its own
+      'late, after its screen left and another raised one: the newer stays',
+      [['on top', 2], ['show', 'u'], ['leave', 2], ['on top', 3], ['show'], ['hide', 'u']],
+      ['show', 'hide', 'show'],
+    ],
+    [
+      'late, after a bare hide and a newer overlay on the same screen',
+      [['on top', 2], ['show', 'u'], ['hide'], ['show'], ['hide', 'u']],
+      ['show', 'hide', 'show'],
+    ],
+    ['a toast took the slot: nothing to close', [['show', 'u'], ['toast'], ['hide', 'u']], ['show', 'toast']],
+    ['twice, once down: the second does nothing', [['show', 'u'], ['hide', 'u'], ['show'], ['hide', 'u']], ['show', 'hide', 'show']],
+    ['the caller’s overlay, read as it began: closed', [['on top', 2], ['show'], ['up', 'c'], ['hide', 'c']], ['show', 'hide']],
+    ['none was up as it began: an overlay raised since stays', [['up', 'c'], ['on top', 3], ['show'], ['hide', 'c']], ['show']],
+    [
+      'a bare hide still closes whatever is up',
+      [['on top', 2], ['show', 'u'], ['on top', 3], ['show'], ['hide']],
+      ['show', 'show', 'hide'],
+    ],
   ])('%s', (_, steps, expected) => {
     run(steps)
     expect(calls).toEqual(expected)

@@ -75,12 +75,20 @@ export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
+/** Names one loading overlay that was raised; 0 names none. */
+export type LoadingTicket = number
 export interface FeedbackApi {
   showToast(opts: ToastOptions): void
   hideToast(): void
-  showLoading(opts?: LoadingOptions): void
-  /** Closes the loading overlay only; a toast that replaced it stays. */
-  hideLoading(): void
+  /** Raises the loading overlay; the ticket names this one for `hideLoading`. */
+  showLoading(opts?: LoadingOptions): LoadingTicket
+  /**
+   * Closes the loading overlay only; a toast that replaced it stays. With a ticket it closes that
+   * overlay only: once another was raised since, or it is down, the call does nothing.
+   */
+  hideLoading(ticket?: LoadingTicket): void
+  /** The ticket of the overlay up now (0: none), for code that closes one its caller raised. */
+  loadingUp(): LoadingTicket
   /** Resolves when a button is pressed; closed otherwise gives confirm and cancel both false. */
   showModal(opts: ModalOptions): Promise<ModalResult>
   /** Resolves with the tapped row, rejects when cancelled. */

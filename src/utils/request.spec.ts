@@ -116,6 +116,16 @@ describe('status handler', () => {
     expect(phoneTest().calls).toEqual(calls.map(() => settings.servicePhone))
     expect(tp.toasts).toEqual([])
   })
+
+  it('4000098: an overlay raised while the modal is up stays after it', async () => {
+    const tp = setup()
+    platform.feedback.showLoading({ title: '登录中...', mask: true })
+    handleStatus({ status: 4000098 })
+    platform.feedback.showLoading({ title: '加载中', mask: true })
+    tp.lastModal()!.cancel()
+    await flushPromises()
+    expect(tp.slot).toMatchObject({ kind: 'loading', title: '加载中' })
+  })
 })
 
 describe('globalRequest', () => {
@@ -380,6 +390,18 @@ describe('uploads', () => {
       await flushPromises()
       expect(tp.slot).toBeNull()
       expect(cb).not.toHaveBeenCalled()
+    })
+
+    it('a late answer leaves an overlay raised since (another screen) up', async () => {
+      const { tp, cb } = scanSetup()
+      tp.reply('/scan', 'never')
+      scanImgUpload('/scan', '/file/upload/v4', cb, 1, 1)
+      await flushPromises()
+      platform.feedback.showLoading({ title: '提交中', mask: true })
+      tp.requests[0]!.respond({ statusCode: 200, data: { status: 200 } })
+      await flushPromises()
+      expect(cb).toHaveBeenCalled()
+      expect(tp.slot).toMatchObject({ kind: 'loading', title: '提交中' })
     })
 
     it('a request that never settles does not keep the overlay open', async () => {

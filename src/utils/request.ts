@@ -151,7 +151,9 @@ export function handleStatus(body: unknown, path?: string): void {
   const status = isRecord(body) ? body.status : undefined
   const message = messageOf(body)
   switch (status) {
-    case 4000098:
+    case 4000098: {
+      // the overlay of the call that got this answer; a newer one raised meanwhile stays
+      const loading = platform.feedback.loadingUp()
       void platform.feedback
         .showModal({
           title: '',
@@ -160,11 +162,12 @@ export function handleStatus(body: unknown, path?: string): void {
           showCancel: true,
         })
         .then((res) => {
-          platform.feedback.hideLoading()
+          platform.feedback.hideLoading(loading)
           if (res.confirm) return makePhoneCall(settings.servicePhone)
         })
         .catch(() => console.warn('[request] could not dial customer service'))
       return
+    }
     case 4010001:
       if (path !== undefined) console.warn('[request] login expired at', path.split('?')[0])
       clearLogin()
@@ -330,14 +333,15 @@ export function scanImgUpload(
     const result: ScanResult = { imgUrl: row, imgScanInfo: {} }
     const record: ScanRequest = { type: type as ScanRequest['type'], imgPath: String(row.url) }
     if (sideType !== undefined && sideType !== null && sideType !== '') record.sideType = sideType
-    platform.feedback.showLoading({ title: '图片上传中...', mask: false })
+    // it outlives its screen: its late close must leave an overlay raised since alone
+    const loading = platform.feedback.showLoading({ title: '图片上传中...', mask: false })
     let res
     try {
       res = await send(scanPath, record, 'POST', { Authorization: storedToken() })
     } catch {
       return // no answer, or the platform's time-out: the overlay closes below, no callback
     } finally {
-      platform.feedback.hideLoading()
+      platform.feedback.hideLoading(loading)
     }
     if (res.data !== undefined && res.data !== null && res.data !== '') result.imgScanInfo = res.data
     callback(result)
