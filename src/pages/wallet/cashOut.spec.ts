@@ -100,7 +100,12 @@ describe('cash-out', () => {
     expect(tp.emitted.map((e) => e.name)).toContain('updateWalletIndex')
     expect(toasts()).toEqual(['提现申请已提交'])
     expect(popupShown()).toBe(false)
+    // until the bill detail opens, 确定 is off, the popup stays shut and the digits are gone
+    expect(($('confirm') as HTMLButtonElement).disabled).toBe(true)
+    expect(boxes()).toBe('')
+    $('confirm')!.removeAttribute('disabled') // even a tap that gets through
     await tap('confirm')
+    expect(popupShown()).toBe(false)
     await enterDigits('135790')
     expect(tp.requestsTo(WITHDRAW)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)
