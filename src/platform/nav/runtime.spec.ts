@@ -397,6 +397,23 @@ describe('address typed into the running app', () => {
     expect(m.screen().dataset.route).toBe('pages/news/news')
     expect(backPresses).toEqual([])
   })
+
+  it.each([
+    ['the entry tab', '', ['person', 'agreement']],
+    ['a deep link', 'pages/wayBill/deleverydetail?id=42', ['person', 'deleverydetail', 'agreement']],
+  ])('typed while the app opens %s: the typed address ends on top', async (_, start, expected) => {
+    const read = platform.history.current
+    // the shipper types just as the app reads its start address
+    vi.spyOn(platform.history, 'current').mockImplementationOnce(() => {
+      const here = read()
+      testPlatform().editAddress('pages/login/agreement')
+      return here
+    })
+    const m = await mountApp(start)
+    await flushPromises()
+    expect(paths()).toEqual(expected)
+    expect(m.tp.location()).toBe('pages/login/agreement')
+  })
 })
 
 describe('back key with a layer open', () => {

@@ -391,18 +391,27 @@ export function entryRoute(): RouteDef {
 /** Opens the first screen: the route in the address bar when it names one, else the entry route. */
 export async function startNavigation(): Promise<void> {
   navState.started = true
-  platform.history.onBack(() => void systemBack(true))
-  platform.history.onAddress((address) => void openAddress(address).catch(() => undefined))
-  const here = platform.history.current() || entryRoute().path
-  const route = findRoute(parseTarget(here).path)
-  if (!route || route.tab) {
-    await reLaunch('/' + (route ? here : entryRoute().path))
-    return
-  }
-  // a deep link to a stacked screen opens above the entry tab, so back leads into the app
   const epoch = generation
-  await reLaunch('/' + entryRoute().path)
-  if (epoch === generation) await navigateTo('/' + here)
+  // an address typed while the first screens open is the newest: it opens above them, once they have
+  let ready!: () => void
+  const started = new Promise<void>((resolve) => (ready = resolve))
+  platform.history.onBack(() => void systemBack(true))
+  platform.history.onAddress(
+    (address) => void started.then(() => (epoch === generation ? openAddress(address) : undefined)).catch(() => undefined),
+  )
+  try {
+    const here = platform.history.current() || entryRoute().path
+    const route = findRoute(parseTarget(here).path)
+    if (!route || route.tab) {
+      await reLaunch('/' + (route ? here : entryRoute().path))
+      return
+    }
+    // a deep link to a stacked screen opens above the entry tab, so back leads into the app
+    await reLaunch('/' + entryRoute().path)
+    if (epoch === generation) await navigateTo('/' + here)
+  } finally {
+    ready()
+  }
 }
 
 /** Drops every screen without lifecycle calls, and any navigation still under way; tests only. */
