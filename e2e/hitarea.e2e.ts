@@ -1,0 +1,241 @@
+// Every control a thumb can meet is at least 44 by 44 CSS px to tap, on every built screen and in
+// the popups that hold controls.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO, screen, useOwnPhone } from './helpers.ts'
+import { LOGIN, NEW_SHIPPER, logIn, openWaybills } from './walks.ts'
+import { rendered } from './settle.ts'
+import { routes } from '../src/app.config.ts'
+
+const { own, phone } = useOwnPhone()
+
+const ROUTES = routes
+  .map((r) => r.path)
+  .filter((p) => p.startsWith('pages/') && existsSync(fileURLToPath(new URL(`../src/${p}.vue`, import.meta.url))))
+
+const MIN = 44
+const PUBLISH = 'pages/deliverGoods/index'
+
+/** A control under the minimum: its role, name and size ("button 返回 30x30"). */
+type Small = string
+
+/** Notes the route of each page host as it attaches: a screen that hands over at once is still seen. */
+async function noteHosts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hosts?: string[] }
+    const hosts: string[] = (w.__hosts = [])
+    const add = (el: Element) => {
+      const route = el.classList.contains('page-host') && el.getAttribute('data-route')
+      if (route) hosts.push(route)
+    }
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        const nodes = c.type === 'attributes' ? [c.target] : [...c.addedNodes]
+        for (const n of nodes) if (n instanceof Element) [n, ...n.querySelectorAll('.page-host')].forEach(add)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-route'] })
+  })
+}
+const hostSeen = (page: Page, route: string) =>
+  page.waitForFunction((r) => ((window as unknown as { __hosts?: string[] }).__hosts ?? []).includes(r), route, {
+    timeout: 15_000,
+  })
+
+/**
+ * The visible controls of the page smaller than the minimum, measured as a tap meets them: the
+ * element's box (a native checkbox or radio by the label around it) united with a positioned
+ * ::before/::after that reaches past it.
+ */
+function smallControls(page: Page): Promise<Small[]> {
+  return page.evaluate((min) => {
+    const SELECTOR = [
+      'button',
+      'a[href]',
+      'input[type=checkbox]',
+      'input[type=radio]',
+      ...['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'option', 'menuitem'].map((r) => `[role=${r}]`),
+    ].join(',')
+    const px = (v: string) => parseFloat(v) || 0
+    type Box = { left: number; top: number; right: number; bottom: number }
+    // a pseudo element placed on the control's own padding box
+    function pseudoBox(el: Element, rect: DOMRect, which: '::before' | '::after'): Box | null {
+      const own = getComputedStyle(el)
+      const p = getComputedStyle(el, which)
+      if (p.content === 'none' || p.content === 'normal' || p.position !== 'absolute' || own.position === 'static') return null
+      // a moved pseudo (a pressed-state shade laid over the control) does not reach past it
+      if (p.display === 'none' || p.pointerEvents === 'none' || p.transform !== 'none') return null
+      const left = rect.left + px(own.borderLeftWidth) + px(p.left)
+      const top = rect.top + px(own.borderTopWidth) + px(p.top)
+      return { left, top, right: left + px(p.width), bottom: top + px(p.height) }
+    }
+    function tapBox(el: Element): { target: Element; box: Box; extended: boolean } | null {
+      const target = el instanceof HTMLInputElement ? (el.closest('label') ?? el) : el
+      if (!target.checkVisibility({ checkOpacity: target !== el || !(el instanceof HTMLInputElement), checkVisibilityCSS: true }))
+        return null
+      const rect = target.getBoundingClientRect()
+      if (rect.width === 0 || rect.height === 0) return null
+      const box: Box = { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom }
+      for (const which of ['::before', '::after'] as const) {
+        const p = pseudoBox(target, rect, which)
+        if (!p) continue
+        box.left = Math.min(box.left, p.left)
+        box.top = Math.min(box.top, p.top)
+        box.right = Math.max(box.right, p.right)
+        box.bottom = Math.max(box.bottom, p.bottom)
+      }
+      const extended = box.left < rect.left || box.top < rect.top || box.right > rect.right || box.bottom > rect.bottom
+      return { target, box, extended }
+    }
+    const lands = (target: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y)
+      return Boolean(hit && target.contains(hit))
+    }
+    // where a pseudo box reaches past the control, a tap there must still land on it: nothing
+    // clips it (an ancestor's overflow) or lies over it; a control under a layer is left alone
+    function lostSides(target: Element, box: Box, neighbours: Element[]): string[] {
+      const own = target.getBoundingClientRect()
+      const [ownX, ownY] = [(own.left + own.right) / 2, (own.top + own.bottom) / 2]
+      if (ownX < 0 || ownY < 0 || ownX >= innerWidth || ownY >= innerHeight || !lands(target, ownX, ownY)) return []
+      const midX = (box.left + box.right) / 2
+      const midY = (box.top + box.bottom) / 2
+      const sides: [string, number, number][] = [
+        ['top', midX, box.top + 1],
+        ['bottom', midX, box.bottom - 1],
+        ['left', box.left + 1, midY],
+        ['right', box.right - 1, midY],
+      ]
+      return sides
+        .filter(([, x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight)
+        .filter(([, x, y]) => !lands(target, x, y) && !neighbours.some((n) => lands(n, x, y)))
+        .map(([side]) => side)
+    }
+    function nameOf(el: Element): string {
+      const label = el.getAttribute('aria-label') ?? el.getAttribute('title')
+      const text = label || (el instanceof HTMLInputElement ? (el.closest('label')?.textContent ?? '') : (el.textContent ?? ''))
+      return text.replace(/\s+/g, ' ').trim().slice(0, 30) || `<${el.tagName.toLowerCase()}.${el.className}>`
+    }
+    // Vue keeps an element's listeners on the element (under a symbol): one with a click handler is tapped
+    const clickable = (el: Element) => {
+      const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
+      return Boolean(key && (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]?.onClick)
+    }
+    const found = new Set<Element>(document.querySelectorAll(SELECTOR))
+    for (const el of document.querySelectorAll('body *')) if (clickable(el)) found.add(el)
+    const taps = new Map<Element, NonNullable<ReturnType<typeof tapBox>>>()
+    for (const el of found) {
+      // an inert subtree takes no tap; a toast is a message, not a control
+      if (el.closest('[inert], .van-toast')) continue
+      const tap = tapBox(el)
+      if (tap) taps.set(el, tap)
+    }
+    // two neighbours whose reach meets in the gap between them share it
+    const reaching = [...taps.values()].filter((t) => t.extended).map((t) => t.target)
+    const small: string[] = []
+    for (const [el, { target, box, extended }] of taps) {
+      const role = el.getAttribute('role') ?? (el instanceof HTMLInputElement ? el.type : el.tagName.toLowerCase())
+      const others = reaching.filter((r) => r !== target)
+      const lost = extended ? lostSides(target, box, others) : []
+      if (lost.length) small.push(`${role} ${nameOf(el)} loses taps at its ${lost.join(', ')}`)
+      // layout works in 1/64 px: a box at a fractional offset can read 43.99999
+      const w = Math.round((box.right - box.left) * 64) / 64
+      const h = Math.round((box.bottom - box.top) * 64) / 64
+      if (w < min || h < min) small.push(`${role} ${nameOf(el)} ${Math.round(w)}x${Math.round(h)}`)
+    }
+    return [...new Set(small)].sort()
+  }, MIN)
+}
+
+describe('hit areas', () => {
+  it('every control of every screen is at least 44 px each way', { timeout: 240_000 }, async () => {
+    const { page } = phone
+    await noteHosts(page)
+    await phone.open()
+    await logIn(page, DEMO)
+    const found: Record<string, Small[]> = {}
+    // three pages of the one login walk the routes side by side
+    const lanes = [page, await phone.context.newPage(), await phone.context.newPage()]
+    for (const lane of lanes.slice(1)) {
+      lane.on('pageerror', (e) => phone.pageErrors.push(e))
+      await noteHosts(lane)
+    }
+    let next = 0
+    await Promise.all(
+      lanes.map(async (lane) => {
+        for (let i = next++; i < ROUTES.length; i = next++) {
+          const route = ROUTES[i]!
+          await lane.goto(`${own.url}/?walk=${i}#/${route}`)
+          await hostSeen(lane, route)
+          await lane.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+          await rendered(lane)
+          const small = await smallControls(lane)
+          if (small.length) found[route] = small
+        }
+      }),
+    )
+    console.log(JSON.stringify(found, null, 1))
+    expect(found).toEqual({})
+  })
+
+  /** Opens a layer or a second state of a screen that holds controls. */
+  const LAYERS: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the user-type popup of a shipper without a type',
+      async (page) => {
+        await phone.open()
+        await logIn(page, NEW_SHIPPER)
+        await page.getByRole('button', { name: '下一步' }).waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      'the password login and its help sheet',
+      async (page) => {
+        await phone.open(LOGIN)
+        const login = screen(page, LOGIN)
+        await login.locator('[data-test="way-psd"]').click()
+        await login.locator('[data-test="password"]').waitFor({ state: 'visible' })
+        await login.locator('[data-test="help"]').click()
+        await page.locator('[data-test="sheet"]').waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      'the picture code of the registration',
+      async (page) => {
+        await phone.open('pages/login/reg')
+        const reg = screen(page, 'pages/login/reg')
+        await reg.locator('[data-test="phone"]').fill('13912345678')
+        await reg.locator('[data-test="get-code"]').click()
+        await reg.locator('[data-test="captcha"]').waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      "a main order's menu on the 运单 tab",
+      async () => {
+        const tab = await openWaybills(phone)
+        await tab.locator('[data-test="more"]').first().click()
+        await tab.getByRole('menu').waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      "the publish form's business types",
+      async (page) => {
+        await phone.open()
+        await logIn(page, DEMO)
+        await page.locator('.the-tab-bar').getByText('发货', { exact: true }).click()
+        await screen(page, PUBLISH)
+          .getByRole('button', { name: /业务类型/ })
+          .click()
+        await page.locator('.pickers-sheet').waitFor({ state: 'visible' })
+      },
+    ],
+  ]
+
+  it.each(LAYERS)('%s', async (_name, open) => {
+    const { page } = phone
+    await open(page)
+    await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+    await rendered(page)
+    expect(await smallControls(page)).toEqual([])
+  })
+})
