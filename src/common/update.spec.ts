@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { testPlatform } from '@/platform/testing'
+import { platform } from '@/platform/registry'
 import { runtimeTest } from '@/platform/testing/runtime'
 import { settings } from './settings'
 import { applyUpdate, checkUpdate, compareVersion, extensionOf, signatureAddress, verifyPackage, type CheckAnswer } from './update'
@@ -28,8 +29,20 @@ afterEach(() => {
   settings.updatePublicKey = savedKey
 })
 
-const full = (o: Partial<NonNullable<CheckAnswer['appVersion']>>) => ({ id: 7, appVersion: '2.0.0.46', appUpdateFile: '', attachements: [], ...o })
-const wgt = (o: Partial<NonNullable<CheckAnswer['appWgtVersion']>> = {}) => ({ id: 9, appVersion: '2.0.0.46', appUpdateFile: PKG, attachements: [], ...o })
+const full = (o: Partial<NonNullable<CheckAnswer['appVersion']>>) => ({
+  id: 7,
+  appVersion: '2.0.0.46',
+  appUpdateFile: '',
+  attachements: [],
+  ...o,
+})
+const wgt = (o: Partial<NonNullable<CheckAnswer['appWgtVersion']>> = {}) => ({
+  id: 9,
+  appVersion: '2.0.0.46',
+  appUpdateFile: PKG,
+  attachements: [],
+  ...o,
+})
 
 describe('compareVersion', () => {
   it.each([
@@ -121,6 +134,18 @@ describe('which package is installed', () => {
     expect(rt.installedPackages[0]).toMatch(/^_doc\/update\//)
   })
 
+  it('a download that ends after another overlay was raised leaves that overlay up', async () => {
+    const rt = runtimeTest()
+    const tp = testPlatform()
+    const done = applyUpdate({ appVersion: full({ appUpdateFile: 'http://x/app-46.apk' }) }, V, 'Android')
+    await flushPromises()
+    platform.feedback.showLoading({ title: '提交中', mask: true })
+    rt.downloads[0]!.respond(200, 'apk-bytes')
+    await done
+    expect(rt.installedPackages).toHaveLength(1)
+    expect(tp.slot).toMatchObject({ kind: 'loading', title: '提交中' })
+  })
+
   it('Android: a failed download says so and installs nothing; so does a device that cannot install', async () => {
     const rt = runtimeTest()
     const tp = testPlatform()
@@ -168,14 +193,30 @@ describe('which package is installed', () => {
 
   it('Android: an "ipa"-only full package installs nothing and leaves the resource package unread', async () => {
     const rt = runtimeTest()
-    await applyUpdate({ appVersion: full({ attachements: [{ fileName: 'app.ipa', url: 'http://x/app.ipa' }] }), appWgtVersion: wgt() }, V, 'Android')
+    await applyUpdate(
+      { appVersion: full({ attachements: [{ fileName: 'app.ipa', url: 'http://x/app.ipa' }] }), appWgtVersion: wgt() },
+      V,
+      'Android',
+    )
     expect(rt.downloads).toEqual([])
     expect(testPlatform().toasts).toEqual([])
   })
 
   it('iOS: each "ipa" attachment opens the manifest of the record, not the attachment address', async () => {
     const rt = runtimeTest()
-    await applyUpdate({ appVersion: full({ id: 5, attachements: [{ fileName: 'a.ipa', url: 'http://x/a.ipa' }, { fileName: 'b.apk', url: 'http://x/b.apk' }] }) }, V, 'iOS')
+    await applyUpdate(
+      {
+        appVersion: full({
+          id: 5,
+          attachements: [
+            { fileName: 'a.ipa', url: 'http://x/a.ipa' },
+            { fileName: 'b.apk', url: 'http://x/b.apk' },
+          ],
+        }),
+      },
+      V,
+      'iOS',
+    )
     expect(rt.opened).toHaveLength(1)
     expect(rt.opened[0]).toMatch(/getIosInstallPlist\/5$/)
     expect(toasts()).toEqual(['正在下载安装包...'])
@@ -195,7 +236,19 @@ describe('which package is installed', () => {
 
   it('resource attachments: only "wgt" ones are taken; a resource package that is not newer does nothing', async () => {
     const rt = runtimeTest()
-    void applyUpdate({ appWgtVersion: wgt({ appUpdateFile: null, attachements: [{ fileName: 'r.WGT', url: 'http://x/r1' }, { fileName: 'r.wgt', url: 'http://x/r2.wgt' }] }) }, V, 'Android')
+    void applyUpdate(
+      {
+        appWgtVersion: wgt({
+          appUpdateFile: null,
+          attachements: [
+            { fileName: 'r.WGT', url: 'http://x/r1' },
+            { fileName: 'r.wgt', url: 'http://x/r2.wgt' },
+          ],
+        }),
+      },
+      V,
+      'Android',
+    )
     await flushPromises()
     expect(rt.downloads.map((d) => d.url)).toEqual(['http://x/r2.wgt'])
 
@@ -239,10 +292,14 @@ describe('resource package install', () => {
     ['no public key configured', async () => sign(PAYLOAD), ''],
     ['no signature file', async () => null, 'key'],
     ['a signature over other bytes', async () => sign('something else'), 'key'],
-    ['a signature by another key', async () => {
-      const other = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
-      return sign(PAYLOAD, other.privateKey)
-    }, 'key'],
+    [
+      'a signature by another key',
+      async () => {
+        const other = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
+        return sign(PAYLOAD, other.privateKey)
+      },
+      'key',
+    ],
     ['a signature that is not Base64', async () => '%%%', 'key'],
   ])('refuses a package with %s: "更新包下载失败", dropped, nothing installed', async (_n, makeSig, key) => {
     settings.updatePublicKey = key ? publicKeyB64 : ''

@@ -2,6 +2,7 @@
 // install the first one that applies. Android packages go to the system installer, iOS builds
 // to the over-the-air install manifest, resource packages are installed in place (only after
 // their signature verifies against the configured public key) and the app restarts.
+import type { LoadingTicket } from '@/platform/types'
 import { platform } from '@/platform/registry'
 import '@/platform/runtime'
 import { appSettings } from '@/app.config'
@@ -75,8 +76,9 @@ export function signatureAddress(url: string): string {
   return q < 0 ? url + '.sig' : url.slice(0, q) + '.sig' + url.slice(q)
 }
 
-function hideLoading(): void {
-  platform.feedback.hideLoading()
+// downloads outlive the screen that started them: each hide closes only its own overlay
+function showLoading(title: string): LoadingTicket {
+  return platform.feedback.showLoading({ title, mask: true })
 }
 
 function messageOf(e: unknown): string {
@@ -87,14 +89,14 @@ function messageOf(e: unknown): string {
 
 /** Downloads an Android package and hands it to the system installer. */
 export async function installApk(url: string): Promise<void> {
-  platform.feedback.showLoading({ title: '正在下载安装包...', mask: true })
+  const loading = showLoading('正在下载安装包...')
   let file
   try {
     file = await platform.runtime.download(url, UPDATE_FOLDER)
   } catch {
     file = undefined
   }
-  hideLoading()
+  platform.feedback.hideLoading(loading)
   if (!file || file.statusCode !== 200) return toast('安装包下载失败')
   try {
     await platform.runtime.installPackage(file.filePath)
@@ -131,7 +133,7 @@ async function verified(url: string, path: string): Promise<boolean> {
 
 /** Downloads a resource package, verifies it, installs it and restarts the app. */
 export async function downWgt(url: string): Promise<void> {
-  platform.feedback.showLoading({ title: '正在下载更新包...', mask: true })
+  const loading = showLoading('正在下载更新包...')
   let file
   try {
     file = await platform.runtime.download(url, UPDATE_FOLDER)
@@ -139,25 +141,25 @@ export async function downWgt(url: string): Promise<void> {
     file = undefined
   }
   if (!file || file.statusCode !== 200) {
-    hideLoading()
+    platform.feedback.hideLoading(loading)
     return toast('更新包下载失败')
   }
   const good = await verified(url, file.filePath)
-  hideLoading()
+  platform.feedback.hideLoading(loading)
   if (!good) {
     console.warn('update: resource package failed verification and was dropped')
     void platform.runtime.removeFile(file.filePath).catch(() => undefined)
     return toast('更新包下载失败')
   }
-  platform.feedback.showLoading({ title: '安装资源包...', mask: true })
+  const installing = showLoading('安装资源包...')
   try {
     await platform.runtime.installResource(file.filePath)
   } catch (e) {
-    hideLoading()
+    platform.feedback.hideLoading(installing)
     const code = e && typeof e === 'object' && 'code' in e ? String((e as { code: unknown }).code) : ''
     return toast('安装wgt文件失败[' + code + ']：' + messageOf(e))
   }
-  hideLoading()
+  platform.feedback.hideLoading(installing)
   await platform.runtime.alert('资源包更新完成')
   platform.runtime.restart()
 }
