@@ -3,9 +3,9 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, screen, useOwnPhone } from './helpers.ts'
-import { LOGIN, NEW_SHIPPER, logIn, openWaybills } from './walks.ts'
+import { LOGIN, NEW_SHIPPER, logIn, loggedInAt, openTrips, openWaybills } from './walks.ts'
 import { rendered } from './settle.ts'
 import { routes } from '../src/app.config.ts'
 
@@ -22,8 +22,8 @@ const PUBLISH = 'pages/deliverGoods/index'
 type Small = string
 
 /** Notes the route of each page host as it attaches: a screen that hands over at once is still seen. */
-async function noteHosts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+async function noteHosts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
     const w = window as unknown as { __hosts?: string[] }
     const hosts: string[] = (w.__hosts = [])
     const add = (el: Element) => {
@@ -49,7 +49,10 @@ const hostSeen = (page: Page, route: string) =>
  * ::before/::after that reaches past it.
  */
 function smallControls(page: Page): Promise<Small[]> {
-  return page.evaluate((min) => {
+  return page.evaluate(async (min) => {
+    // a box is read once what slides or scales in has arrived (a spinner turns for ever)
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
     const SELECTOR = [
       'button',
       'a[href]',
@@ -149,31 +152,28 @@ function smallControls(page: Page): Promise<Small[]> {
 
 describe('hit areas', () => {
   it('every control of every screen is at least 44 px each way', { timeout: 240_000 }, async () => {
-    const { page } = phone
-    await noteHosts(page)
+    const { page, context } = phone
     await phone.open()
     await logIn(page, DEMO)
+    await noteHosts(context)
     const found: Record<string, Small[]> = {}
-    // three pages of the one login walk the routes side by side
-    const lanes = [page, await phone.context.newPage(), await phone.context.newPage()]
-    for (const lane of lanes.slice(1)) {
-      lane.on('pageerror', (e) => phone.pageErrors.push(e))
-      await noteHosts(lane)
-    }
+    // three at a time, each on a page of its own: no history of another screen to go back into
     let next = 0
-    await Promise.all(
-      lanes.map(async (lane) => {
-        for (let i = next++; i < ROUTES.length; i = next++) {
-          const route = ROUTES[i]!
-          await lane.goto(`${own.url}/?walk=${i}#/${route}`)
-          await hostSeen(lane, route)
-          await lane.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-          await rendered(lane)
-          const small = await smallControls(lane)
-          if (small.length) found[route] = small
-        }
-      }),
-    )
+    const lane = async () => {
+      for (let i = next++; i < ROUTES.length; i = next++) {
+        const route = ROUTES[i]!
+        const tab = await context.newPage()
+        tab.on('pageerror', (e) => phone.pageErrors.push(e))
+        await tab.goto(`${own.url}/#/${route}`)
+        await hostSeen(tab, route)
+        await tab.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+        await rendered(tab)
+        const small = await smallControls(tab)
+        if (small.length) found[route] = small
+        await tab.close()
+      }
+    }
+    await Promise.all([lane(), lane(), lane()])
     console.log(JSON.stringify(found, null, 1))
     expect(found).toEqual({})
   })
@@ -227,6 +227,49 @@ describe('hit areas', () => {
           .getByRole('button', { name: /业务类型/ })
           .click()
         await page.locator('.pickers-sheet').waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      'the sign-out question of the settings',
+      async (page) => {
+        const s = await loggedInAt(phone, 'pages/person/setting-page')
+        await s.getByRole('button', { name: '退出当前账户' }).click()
+        await page.getByRole('dialog').filter({ visible: true }).waitFor()
+      },
+    ],
+    [
+      "the wallet card form's account types",
+      async (page) => {
+        const s = await loggedInAt(phone, 'pages/wallet/editBankCard/editBankCard')
+        await s.locator('[data-test="type"]').click()
+        await page.locator('.van-action-sheet').waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      "the publish form's loading deadline",
+      async (page) => {
+        const s = await loggedInAt(phone, PUBLISH)
+        await s.getByRole('button', { name: /装货截至时间/ }).click()
+        await page.locator('.pickers-sheet').waitFor({ state: 'visible' })
+      },
+    ],
+    [
+      'the rating of a driver',
+      async () => {
+        const list = await openTrips(phone, 'HY202612260101')
+        await list.getByRole('tab', { name: '运输中', exact: true }).click()
+        await list.getByRole('tab', { name: '已卸货', exact: true }).click()
+        await list.getByRole('button', { name: '评价司机', exact: true }).first().click()
+        await list.locator('[data-test="rating-popup"]').getByRole('radiogroup').first().waitFor()
+      },
+    ],
+    [
+      'the payment password of a cash-out',
+      async () => {
+        const s = await loggedInAt(phone, 'pages/person/account/request-cash')
+        await s.getByRole('textbox', { name: '提现金额' }).fill('100')
+        await s.getByRole('button', { name: '提现到支付宝' }).click()
+        await s.getByLabel('请输入您的支付密码：').waitFor()
       },
     ],
   ]
