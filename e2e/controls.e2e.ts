@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core'
 import { startServer, type RunningServer } from '../server/main.ts'
 import { screen, usePhone } from './helpers.ts'
 import { buildHarness } from './controls/build.ts'
+import { rendered } from './settle.ts'
 
 const LIST = 'pages/person/myaddress'
 const COVER = 'pages/person/address-form'
@@ -33,12 +34,22 @@ type Fake = {
   perPage: number
   delay: number
   failNext: boolean
+  hold: boolean
   asked: { page: number; keyword: string }[]
   answered: number
 }
 const pages = (page: Page) => page.evaluate(() => (window as unknown as { fakeList: Fake }).fakeList.asked.map((a) => a.page))
 const setFake = (page: Page, v: Partial<Fake>) =>
   page.evaluate((v) => Object.assign((window as unknown as { fakeList: Fake }).fakeList, v), v)
+/** Lets the held answers go. */
+const release = (page: Page) => page.evaluate(() => (window as unknown as { fakeRelease(): void }).fakeRelease())
+/** Every page asked for has been answered and the page has drawn what followed. */
+async function allAnswered(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { fakeList: Fake }).fakeList))
+    .toSatisfy((f: Fake) => f.answered === f.asked.length)
+  await rendered(page)
+}
 const list = (page: Page) => screen(page, LIST)
 const rows = (page: Page) => list(page).locator('.harness-row')
 
@@ -128,19 +139,30 @@ describe('paged list in the browser', () => {
 
   it('pull-down reloads page 1 and ends, after an answer and after a failure', async () => {
     const { page } = phone
-    await openList(page, { delay: 300 })
+    await openList(page)
     const head = list(page).locator('.van-pull-refresh__head')
     for (const failNext of [false, true]) {
-      await setFake(page, { failNext })
+      // the answer waits until the head has been seen loading
+      await setFake(page, { failNext, hold: true })
       const before = (await pages(page)).length
       await pullDown(page)
       await expect.poll(() => pages(page)).toHaveLength(before + 1)
       expect((await pages(page)).at(-1)).toBe(1)
       await expect.poll(() => head.innerText()).toContain('加载中')
+      await setFake(page, { hold: false })
+      await release(page)
       // the head folds away once the load has ended, whatever its outcome
       await expect
-        .poll(() => list(page).locator('.van-pull-refresh__track').evaluate((el) => el.getBoundingClientRect().top))
-        .toBe(await list(page).locator('.van-pull-refresh').evaluate((el) => el.getBoundingClientRect().top))
+        .poll(() =>
+          list(page)
+            .locator('.van-pull-refresh__track')
+            .evaluate((el) => el.getBoundingClientRect().top),
+        )
+        .toBe(
+          await list(page)
+            .locator('.van-pull-refresh')
+            .evaluate((el) => el.getBoundingClientRect().top),
+        )
       expect(await page.evaluate(() => (window as unknown as { fakePager: { refreshing: boolean } }).fakePager.refreshing)).toBe(false)
     }
     expect(await rows(page).count()).toBe(10)
@@ -152,7 +174,8 @@ describe('paged list in the browser', () => {
     const field = list(page).getByRole('textbox', { name: '关键字' })
     await field.pressSequentially('ab', { delay: 50 })
     await expect.poll(() => rows(page).first().innerText()).toBe('ab-1')
-    await page.waitForTimeout(800) // the answer for "a" has come by now
+    // the slow answer for "a" too
+    await allAnswered(page)
     expect(await rows(page).first().innerText()).toBe('ab-1')
     expect(await rows(page).count()).toBe(10)
   })
@@ -161,15 +184,16 @@ describe('paged list in the browser', () => {
     const { page } = phone
     await openList(page)
     // a reload answers short pages: 3 rows fill no screen, so the list must ask on by itself
-    await setFake(page, { perPage: 3, count: 12, delay: 1000 })
+    await setFake(page, { perPage: 3, count: 12, hold: true })
     await page.evaluate(() => void (window as unknown as { fakePager: { reload(): Promise<void> } }).fakePager.reload())
     await list(page).getByRole('button', { name: '盖住' }).click()
     await screen(page, COVER).waitFor({ state: 'visible' })
     expect(await rows(page).count()).toBe(10) // covered before the answer came
+    await setFake(page, { hold: false })
+    await release(page)
     await expect.poll(() => page.evaluate(() => (window as unknown as { fakeList: Fake }).fakeList.answered)).toBe(2)
     await page.waitForTimeout(200) // the list's own check after the answer has run, beneath
     expect(await pages(page)).toEqual([1, 1])
-    await setFake(page, { delay: 30 })
     await screen(page, COVER).getByRole('button', { name: '返回' }).click()
     await list(page).waitFor({ state: 'visible' })
     // 3 rows, then pages until the end is more than 200 px below the screen: 9 rows of 100 px

@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { DEMO, screen, useOwnServer, usePhone } from './helpers.ts'
 import { LOGIN, PERSON, logIn } from './walks.ts'
 import { rendered } from './settle.ts'
@@ -59,6 +59,27 @@ const wasOpened = (page: Page, route: string) =>
     timeout: 15_000,
   })
 
+/**
+ * Waits until every request the page started has been answered (or failed) and, two frames
+ * later, none is out: what the answers set off has run. Gives up after `cap` ms, for a screen
+ * that keeps asking, as a network-idle wait would.
+ */
+function settledAnswers(page: Page): (cap: number) => Promise<void> {
+  const out = new Set<Request>()
+  page.on('request', (r) => void out.add(r))
+  page.on('requestfinished', (r) => void out.delete(r))
+  page.on('requestfailed', (r) => void out.delete(r))
+  return async (cap) => {
+    const until = Date.now() + cap
+    while (Date.now() < until) {
+      if (out.size === 0) {
+        await rendered(page)
+        if (out.size === 0) return
+      } else await new Promise((ok) => setTimeout(ok, 20))
+    }
+  }
+}
+
 describe('content security policy', () => {
   it('comes with the page: own origin, hashes, no frame around it', async () => {
     const res = await fetch(own.url + '/')
@@ -72,23 +93,28 @@ describe('content security policy', () => {
     ['as a new user, logged out', false],
     ['logged in', true],
   ])('lets every screen open without a refusal or a console error, %s', { timeout: 240_000 }, async (_n, loggedIn) => {
-    const { page } = phone
-    const problems = await watchPolicy(page)
-    await watchOpened(page)
     await phone.open()
-    if (loggedIn) await logIn(page, DEMO)
+    if (loggedIn) await logIn(phone.page, DEMO)
     const seen: Record<string, string[]> = {}
     for (const [i, route] of ROUTES.entries()) {
-      // a fresh document each time: the policy applies from the first script of a cold start
+      // a page of its own for each screen, in the same context (storage, cache): what the screen
+      // before set off late (a relaunch at the login screen steps back in history) cannot undo
+      // this address, and a fresh document has the policy from the first script of a cold start
+      const page = await phone.context.newPage()
+      page.on('pageerror', (e) => phone.pageErrors.push(e))
+      const problems = await watchPolicy(page)
+      await watchOpened(page)
+      const settled = settledAnswers(page)
       await page.goto(`${own.url}/?walk=${i}#/${route}`)
       // a screen may hand over at once (a login gate): it need only have been opened, and a
       // relaunch can take its host away before a poll of the page would see it
       await wasOpened(page, route)
-      await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
+      await settled(5_000)
       // logged out, a screen that needs a login is answered 401, which the browser logs itself
       const expected = (p: string) => !loggedIn && p.includes('status of 401')
       const found = [...(await refused(page)), ...problems.splice(0).filter((p) => !expected(p))]
       if (found.length) seen[route] = found
+      await page.close()
     }
     expect(seen).toEqual({})
     expect(ROUTES.length).toBeGreaterThan(20)

@@ -109,11 +109,27 @@ describe('a screen whose chunk is slow to come', () => {
     // logged in, so the tab's login gate does not lead away from it
     await seedLogin(phone)
     await phone.open()
+    // timed by the page's own clock: from the tap to the frame with the tab marked and its page
+    // shown (a test-side clock would add every round trip of a busy machine)
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __shownAt?: number }
+      addEventListener('click', () => (w.__tapAt ??= performance.now()), true)
+      new MutationObserver(() => {
+        if (w.__tapAt === undefined || w.__shownAt !== undefined) return
+        const active = document.querySelector('.the-tab-bar .van-tabbar-item--active')?.textContent?.trim()
+        const host = document.querySelector('.page-host[data-route="pages/deliverGoods/index"]')
+        if (active === '发货' && host?.checkVisibility()) w.__shownAt = performance.now()
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+    })
     await page.locator('.the-tab-bar .van-tabbar-item', { hasText: '发货' }).click()
-    const tabAt = Date.now()
-    await expect.poll(() => page.locator('.the-tab-bar .van-tabbar-item--active').innerText(), { timeout: 300 }).toBe('发货')
-    await screen(page, 'pages/deliverGoods/index').waitFor({ state: 'visible', timeout: 300 })
-    expect(Date.now() - tabAt).toBeLessThan(300)
+    await expect.poll(() => page.locator('.the-tab-bar .van-tabbar-item--active').innerText()).toBe('发货')
+    await screen(page, 'pages/deliverGoods/index').waitFor({ state: 'visible' })
+    const { tapAt, shownAt } = await page.evaluate(() => {
+      const w = window as unknown as { __tapAt?: number; __shownAt?: number }
+      return { tapAt: w.__tapAt, shownAt: w.__shownAt }
+    })
+    expect(tapAt).toBeTypeOf('number')
+    expect(shownAt! - tapAt!).toBeLessThan(300)
     const loading = screen(page, 'pages/deliverGoods/index').getByRole('status', { name: '加载中' })
     // hidden by its style for the first 300 ms, so a chunk that comes soon shows no spinner
     expect(await loading.evaluate((e) => getComputedStyle(e).animationDelay)).toBe('0.3s')
@@ -139,10 +155,11 @@ describe('a screen whose chunk is slow to come', () => {
 
 /** The element a tap at the centre of `box` lands on is inside `selector`. */
 function tapLandsIn(page: Page, box: { x: number; y: number; width: number; height: number }, selector: string) {
-  return page.evaluate(
-    ([x, y, sel]) => !!document.elementFromPoint(x as number, y as number)?.closest(sel as string),
-    [box.x + box.width / 2, box.y + box.height / 2, selector] as const,
-  )
+  return page.evaluate(([x, y, sel]) => !!document.elementFromPoint(x as number, y as number)?.closest(sel as string), [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+    selector,
+  ] as const)
 }
 
 describe('layers a screen draws itself', () => {
@@ -198,7 +215,13 @@ describe('choice marks', () => {
     await mark.focus()
     await page.keyboard.press('Space')
     await expect.poll(() => mark.getAttribute('aria-checked')).toBe('true')
-    await expect.poll(() => iconOf(mark).locator('.van-icon').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(GREEN)
+    await expect
+      .poll(() =>
+        iconOf(mark)
+          .locator('.van-icon')
+          .evaluate((e) => getComputedStyle(e).backgroundColor),
+      )
+      .toBe(GREEN)
     // a tap on the mark toggles it back
     await iconOf(mark).click()
     await expect.poll(() => mark.getAttribute('aria-checked')).toBe(role === 'radio' ? 'true' : 'false')
