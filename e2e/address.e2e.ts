@@ -90,7 +90,9 @@ describe('usual addresses in Chromium', () => {
 
     const staff = screen(page, STAFF)
     await staff.waitFor({ state: 'visible' })
-    await expect.poll(() => staff.getByRole('radio').count()).toBe(10)
+    // the first page; ten rows end within the list's reach of the bottom, so the second one
+    // follows at once and a poll may see either
+    await expect.poll(() => staff.getByRole('radio').count()).toBeGreaterThanOrEqual(10)
     await staff.getByRole('searchbox', { name: '名称/手机号/工号' }).fill('王五')
     await staff.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => staff.getByRole('radio').count()).toBe(1)

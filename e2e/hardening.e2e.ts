@@ -60,23 +60,48 @@ const wasOpened = (page: Page, route: string) =>
   })
 
 /**
- * Waits until every request the page started has been answered (or failed) and, two frames
- * later, none is out: what the answers set off has run. Gives up after `cap` ms, for a screen
- * that keeps asking, as a network-idle wait would.
+ * Watches a page for the walk over every screen. `settled` waits until every request the page
+ * started has been answered (or failed) and, two frames later, none is out: what the answers set
+ * off has run; it gives up after `cap` ms, for a screen that keeps asking, as a network-idle wait
+ * would. `leave` ends the app's history moves before the walk types the next address: a move a
+ * screen sets off late (a relaunch at the login screen steps back first) would undo that address,
+ * so later ones are dropped and one under way is waited for.
  */
-function settledAnswers(page: Page): (cap: number) => Promise<void> {
+async function walkWatch(page: Page): Promise<{ settled(cap: number): Promise<void>; leave(cap: number): Promise<void> }> {
   const out = new Set<Request>()
   page.on('request', (r) => void out.add(r))
   page.on('requestfinished', (r) => void out.delete(r))
   page.on('requestfailed', (r) => void out.delete(r))
-  return async (cap) => {
-    const until = Date.now() + cap
-    while (Date.now() < until) {
-      if (out.size === 0) {
-        await rendered(page)
-        if (out.size === 0) return
-      } else await new Promise((ok) => setTimeout(ok, 20))
+  await page.addInitScript(() => {
+    const w = window as unknown as { __moving: number }
+    w.__moving = 0
+    for (const name of ['go', 'back', 'forward'] as const) {
+      const move = History.prototype[name] as (this: History, ...a: unknown[]) => void
+      History.prototype[name] = function (this: History, ...a: unknown[]) {
+        w.__moving++
+        move.apply(this, a)
+      }
     }
+    addEventListener('popstate', () => (w.__moving = Math.max(0, w.__moving - 1)), true)
+  })
+  const moving = () => page.evaluate(() => (window as unknown as { __moving?: number }).__moving ?? 0)
+  const until = async (cap: number, done: () => Promise<boolean>) => {
+    const end = Date.now() + cap
+    while (Date.now() < end && !(await done())) await new Promise((ok) => setTimeout(ok, 20))
+  }
+  return {
+    settled: (cap) =>
+      until(cap, async () => {
+        if (out.size) return false
+        await rendered(page)
+        return out.size === 0
+      }),
+    async leave(cap) {
+      await page.evaluate(() => {
+        for (const name of ['go', 'back', 'forward'] as const) History.prototype[name] = () => undefined
+      })
+      await until(cap, async () => (await moving()) === 0)
+    },
   }
 }
 
@@ -93,28 +118,25 @@ describe('content security policy', () => {
     ['as a new user, logged out', false],
     ['logged in', true],
   ])('lets every screen open without a refusal or a console error, %s', { timeout: 240_000 }, async (_n, loggedIn) => {
+    const { page } = phone
+    const problems = await watchPolicy(page)
+    await watchOpened(page)
+    const walk = await walkWatch(page)
     await phone.open()
-    if (loggedIn) await logIn(phone.page, DEMO)
+    if (loggedIn) await logIn(page, DEMO)
     const seen: Record<string, string[]> = {}
     for (const [i, route] of ROUTES.entries()) {
-      // a page of its own for each screen, in the same context (storage, cache): what the screen
-      // before set off late (a relaunch at the login screen steps back in history) cannot undo
-      // this address, and a fresh document has the policy from the first script of a cold start
-      const page = await phone.context.newPage()
-      page.on('pageerror', (e) => phone.pageErrors.push(e))
-      const problems = await watchPolicy(page)
-      await watchOpened(page)
-      const settled = settledAnswers(page)
+      await walk.leave(5_000)
+      // a fresh document each time: the policy applies from the first script of a cold start
       await page.goto(`${own.url}/?walk=${i}#/${route}`)
       // a screen may hand over at once (a login gate): it need only have been opened, and a
       // relaunch can take its host away before a poll of the page would see it
       await wasOpened(page, route)
-      await settled(5_000)
+      await walk.settled(5_000)
       // logged out, a screen that needs a login is answered 401, which the browser logs itself
       const expected = (p: string) => !loggedIn && p.includes('status of 401')
       const found = [...(await refused(page)), ...problems.splice(0).filter((p) => !expected(p))]
       if (found.length) seen[route] = found
-      await page.close()
     }
     expect(seen).toEqual({})
     expect(ROUTES.length).toBeGreaterThan(20)

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { addressRoute, screen, useOwnPhone } from './helpers.ts'
 import { expectHitAreas, logIn } from './walks.ts'
+import { timersPast } from './settle.ts'
 
 const LIST = 'pages/wayBill/detaillist'
 const SIGN = 'pages/wayBill/confirm-receipt'
@@ -56,7 +57,15 @@ describe('sign-for receipt', () => {
     await s.getByRole('button', { name: '确认签收' }).dblclick()
     await expect.poll(() => toast().innerText()).toContain('确认签收成功！')
     const signed = trips().transportOrders.find((t) => t.id === 5201)!
-    expect(signed).toMatchObject({ isSign: 1, signWastage: 0.1, signRemark: '已收货', emptyFee: 48, idleHours: 47, idleFee: 800, driverRecallFeeRemark: '卸货排队两天，已与收货方确认' })
+    expect(signed).toMatchObject({
+      isSign: 1,
+      signWastage: 0.1,
+      signRemark: '已收货',
+      emptyFee: 48,
+      idleHours: 47,
+      idleFee: 800,
+      driverRecallFeeRemark: '卸货排队两天，已与收货方确认',
+    })
 
     await expect.poll(() => addressRoute(phone.page), { timeout: 4000 }).toMatch(new RegExp(`^${LIST}\\?`))
     await expect.poll(() => trip('YS2026121601201').getByText('已签收').count()).toBe(1)
@@ -102,7 +111,8 @@ describe('quarantine record', () => {
     await phone.page.goBack()
     await list().waitFor({ state: 'visible' })
 
-    await phone.page.waitForTimeout(250)
+    // the row buttons share a 200 ms lock, taken by the tap on 检疫查看 above
+    await timersPast(phone.page, 200)
     await act(trip('YS2026121901104'), '检疫查看')
     await expect.poll(() => toast().innerText()).toContain('未查到检疫信息')
     await expect.poll(() => addressRoute(phone.page), { timeout: 4000 }).toMatch(new RegExp(`^${LIST}\\?`))

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { addressRoute, DEMO, dialled, screen, useOwnPhone } from './helpers.ts'
 import { expectHitAreas, logIn, openTrips, TRIPS as LIST } from './walks.ts'
+import { timersPast } from './settle.ts'
 
 const { own, phone } = useOwnPhone()
 
@@ -70,7 +71,7 @@ describe('trips of a main order', () => {
       .toMatch(/^pages\/wayBill\/confirm-receipt\?id=5005&unitCount=120&weight=32&coalType=YL001&/)
     await back()
     // the six action buttons share a 200 ms lock; a walk this quick is inside it
-    await phone.page.waitForTimeout(250)
+    await timersPast(phone.page, 200)
     await act(unloaded, '核算')
     await expect.poll(() => addressRoute(phone.page)).toBe('pages/wayBill/accounting?id=5005')
     await back()

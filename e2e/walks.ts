@@ -177,8 +177,10 @@ export async function pickSheetOption(page: Page, option: string): Promise<void>
   await sheet.waitFor({ state: 'hidden' })
 }
 
-/** Every control is at least 44 by 44 CSS pixels. */
+/** Every control is at least 44 by 44 CSS pixels; there is at least one. */
 export async function expectHitAreas(controls: Locator): Promise<void> {
+  // the list as drawn once the first control is: read earlier it may be empty and prove nothing
+  await controls.first().waitFor({ state: 'visible', timeout: 10_000 })
   for (const c of await controls.all()) {
     const box = (await c.boundingBox())!
     // layout works in 1/64 px: a box at a fractional offset (a sheet sliding in) can read 43.99999
