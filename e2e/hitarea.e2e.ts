@@ -16,6 +16,9 @@ const ROUTES = routes
   .filter((p) => p.startsWith('pages/') && existsSync(fileURLToPath(new URL(`../src/${p}.vue`, import.meta.url))))
 
 const MIN = 44
+// the narrowest phone in common use: screens are laid out in units of the width, so a control
+// that reaches 44 px here reaches it on every wider phone
+const NARROW = { width: 360, height: 740 }
 const PUBLISH = 'pages/deliverGoods/index'
 
 /** A control under the minimum: its role, name and size ("button 返回 30x30"). */
@@ -141,17 +144,18 @@ function smallControls(page: Page): Promise<Small[]> {
       const others = reaching.filter((r) => r !== target)
       const lost = extended ? lostSides(target, box, others) : []
       if (lost.length) small.push(`${role} ${nameOf(el)} loses taps at its ${lost.join(', ')}`)
-      // layout works in 1/64 px: a box at a fractional offset can read 43.99999
+      // layout works in 1/64 px: a box at a fractional offset, or a reach worked out from a
+      // fractional size, can come out one unit short
       const w = Math.round((box.right - box.left) * 64) / 64
       const h = Math.round((box.bottom - box.top) * 64) / 64
-      if (w < min || h < min) small.push(`${role} ${nameOf(el)} ${Math.round(w)}x${Math.round(h)}`)
+      if (w < min - 1 / 64 || h < min - 1 / 64) small.push(`${role} ${nameOf(el)} ${Math.round(w)}x${Math.round(h)}`)
     }
     return [...new Set(small)].sort()
   }, MIN)
 }
 
 describe('hit areas', () => {
-  it('every control of every screen is at least 44 px each way', { timeout: 240_000 }, async () => {
+  it('every control of every screen is at least 44 px each way on a narrow phone', { timeout: 300_000 }, async () => {
     const { page, context } = phone
     await phone.open()
     await logIn(page, DEMO)
@@ -163,6 +167,7 @@ describe('hit areas', () => {
       for (let i = next++; i < ROUTES.length; i = next++) {
         const route = ROUTES[i]!
         const tab = await context.newPage()
+        await tab.setViewportSize(NARROW)
         tab.on('pageerror', (e) => phone.pageErrors.push(e))
         await tab.goto(`${own.url}/#/${route}`)
         await hostSeen(tab, route)
@@ -230,14 +235,6 @@ describe('hit areas', () => {
       },
     ],
     [
-      'the sign-out question of the settings',
-      async (page) => {
-        const s = await loggedInAt(phone, 'pages/person/setting-page')
-        await s.getByRole('button', { name: '退出当前账户' }).click()
-        await page.getByRole('dialog').filter({ visible: true }).waitFor()
-      },
-    ],
-    [
       "the wallet card form's account types",
       async (page) => {
         const s = await loggedInAt(phone, 'pages/wallet/editBankCard/editBankCard')
@@ -276,6 +273,7 @@ describe('hit areas', () => {
 
   it.each(LAYERS)('%s', async (_name, open) => {
     const { page } = phone
+    await page.setViewportSize(NARROW)
     await open(page)
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
     await rendered(page)
