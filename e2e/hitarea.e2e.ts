@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { DEMO, screen, useOwnPhone } from './helpers.ts'
-import { LOGIN, NEW_SHIPPER, logIn, loggedInAt, openTrips, openWaybills } from './walks.ts'
+import { LOGIN, NEW_SHIPPER, logIn, loggedInAt, openTrips, openWaybills, waybillCard } from './walks.ts'
 import { rendered } from './settle.ts'
 import { routes } from '../src/app.config.ts'
 
@@ -127,12 +127,16 @@ function smallControls(page: Page): Promise<Small[]> {
       const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
       return Boolean(key && (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]?.onClick)
     }
+    const typing = (el: Element) =>
+      el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio')
     const found = new Set<Element>(document.querySelectorAll(SELECTOR))
     for (const el of document.querySelectorAll('body *')) if (clickable(el)) found.add(el)
     const taps = new Map<Element, NonNullable<ReturnType<typeof tapBox>>>()
     for (const el of found) {
       // an inert subtree takes no tap; a toast is a message, not a control
       if (el.closest('[inert], .van-toast')) continue
+      // a text field is typed into, not tapped; a field's icons report a tap only to a holder that asks
+      if (typing(el) || el.matches('.van-field__left-icon, .van-field__right-icon')) continue
       const tap = tapBox(el)
       if (tap) taps.set(el, tap)
     }
@@ -155,6 +159,35 @@ function smallControls(page: Page): Promise<Small[]> {
 }
 
 describe('hit areas', () => {
+  it('are read as a tap meets them: pseudo reach counted, a clipped reach lost, hidden and inert left out', async () => {
+    const { page } = phone
+    await page.setContent(`
+      <style>
+        .low { width: 80px; height: 30px; border: 0; }
+        .reach { position: relative; }
+        .reach::after { content: ''; position: absolute; inset: -7px 0; }
+        .clip { overflow: hidden; }
+        label { display: block; width: 200px; }
+      </style>
+      <button class="low">低</button>
+      <button class="low reach">够</button>
+      <div class="clip"><button class="low reach">裁</button></div>
+      <label style="height: 40px"><input type="radio" name="r" />矮</label>
+      <label style="height: 48px"><input type="radio" name="r" />高</label>
+      <a href="#x" style="display: inline-block; width: 40px; height: 20px">小链</a>
+      <span role="link" style="display: inline-block; width: 50px; height: 50px">链</span>
+      <button class="low" style="display: none">藏</button>
+      <div inert><button class="low">惰</button></div>
+      <input type="text" style="height: 20px" aria-label="字" />
+    `)
+    expect(await smallControls(page)).toEqual([
+      'a 小链 40x20',
+      'button 低 80x30',
+      'button 裁 loses taps at its top, bottom',
+      'radio 矮 200x40',
+    ])
+  })
+
   it('every control of every screen is at least 44 px each way on a narrow phone', { timeout: 300_000 }, async () => {
     const { page, context } = phone
     await phone.open()
@@ -267,6 +300,36 @@ describe('hit areas', () => {
         await s.getByRole('textbox', { name: '提现金额' }).fill('100')
         await s.getByRole('button', { name: '提现到支付宝' }).click()
         await s.getByLabel('请输入您的支付密码：').waitFor()
+      },
+    ],
+    [
+      "the 货源 tab's district sheet",
+      async (page) => {
+        await phone.open()
+        await logIn(page, DEMO)
+        await page.locator('.the-tab-bar').getByText('货源', { exact: true }).click()
+        await screen(page, 'pages/goodsSource/index')
+          .getByRole('button', { name: /装货地/ })
+          .click()
+        await page.locator('.district-sheet').getByRole('button', { name: '河北省' }).waitFor()
+      },
+    ],
+    [
+      'the share menu of a bidding order',
+      async (page) => {
+        await openWaybills(phone)
+        await waybillCard(page, 'HY202612260107').getByRole('button', { name: '详情', exact: true }).click()
+        const detail = screen(page, 'pages/wayBill/deleverydetail')
+        await detail.locator('[data-test="share"]').click()
+        await detail.getByRole('dialog', { name: '分享到' }).waitFor()
+      },
+    ],
+    [
+      'the password of a cloud-fund cash-out',
+      async () => {
+        const s = await loggedInAt(phone, 'pages/person/account/cloud-cash-out')
+        await s.getByRole('button', { name: '下一步' }).click()
+        await s.getByLabel('支付密码', { exact: true }).waitFor()
       },
     ],
   ]
