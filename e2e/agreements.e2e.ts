@@ -13,7 +13,15 @@ const { own, phone } = useOwnPhone(SHOTS)
 /** A logged-in demo shipper (type 4) with the template set the personal centre stores. */
 async function loggedIn(): Promise<void> {
   const token = await seedLogin(phone)
-  const names = ['RZTeamTemplate', 'RZShipmentBodyTemplate', 'RZShipmentCompanyTemplate', 'RZDriverTemplate', 'TransportTemplate', 'ServiceTemplate', 'TransportOrderTemplate']
+  const names = [
+    'RZTeamTemplate',
+    'RZShipmentBodyTemplate',
+    'RZShipmentCompanyTemplate',
+    'RZDriverTemplate',
+    'TransportTemplate',
+    'ServiceTemplate',
+    'TransportOrderTemplate',
+  ]
   const ask: Record<string, unknown> = { signUserType: 'T03' }
   names.forEach((n, i) => (ask[n] = { version: 0, templateType: `T0${i + 1}` }))
   const set = await callServer(own.url, '/api/logistics_intelligent/qlTransportAgreement/getChangeTempateInfo', ask, token)
@@ -50,9 +58,7 @@ describe('entry-agreement signing', () => {
     await page.screenshot({ path: SHOTS + 'sign-pad.png' })
     await s.locator('[data-test="sign"]').click()
 
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('ql:isSignEnter')), { timeout: 10000 })
-      .toBe('"I02"')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('ql:isSignEnter')), { timeout: 10000 }).toBe('"I02"')
     await screen(page, 'pages/person/person').waitFor({ state: 'visible' })
     const signings = own.server.state.get<any>('agreement').signings
     expect(signings).toHaveLength(1)
@@ -68,7 +74,14 @@ describe('template viewer', () => {
       '<a id="bad" href="javascript:window.__pwn = 3">链接</a><div onmouseover="window.__pwn = 4">悬停</div>'
     await withStorage(phone, {
       agreenTempateInfo: {
-        TransportOrderTemplate: { templateId: 1, templateName: '货物运输交易规则.v2.html', templateType: 'T07', templateUrl: '', htmlUrl: hostile, version: 1 },
+        TransportOrderTemplate: {
+          templateId: 1,
+          templateName: '货物运输交易规则.v2.html',
+          templateType: 'T07',
+          templateUrl: '',
+          htmlUrl: hostile,
+          version: 1,
+        },
       },
     })
     await phone.open('pages/login/agreementModel?docName=TransportOrderTemplate')
@@ -80,7 +93,9 @@ describe('template viewer', () => {
     await s.locator('.rich-html div').hover()
     // the picture has failed to load (an error handler would have run by then) and what the
     // link or the hover could start has had two frames
-    await expect.poll(() => s.locator('.rich-html img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true)
+    await expect
+      .poll(() => s.locator('.rich-html img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true)
     await rendered(page)
     expect(await page.evaluate(() => (window as { __pwn?: unknown }).__pwn)).toBeUndefined()
     expect(await s.locator('.rich-html script, .rich-html [onerror], .rich-html [onmouseover]').count()).toBe(0)
@@ -152,7 +167,8 @@ describe('local splash page', () => {
     expect(started).toBe(true)
     const f = page.frameLocator('iframe')
     await expect.poll(() => f.locator('[data-count]').innerText()).toMatch(/^[456]s$/)
-    expect(await f.locator('[data-setting="integrityPhone"]').innerText()).toBe('400-111-2222')
+    // "6s" stands in the page's markup; the settings come from its script
+    await expect.poll(() => f.locator('[data-setting="integrityPhone"]').innerText()).toBe('400-111-2222')
     await page.screenshot({ path: SHOTS + 'splash-first.png' })
     await expect.poll(() => f.locator('[data-panel="second"]').isVisible(), { timeout: 5000 }).toBe(true)
     await expect.poll(() => page.evaluate(() => (window as { closedAt?: number }).closedAt ?? 0), { timeout: 6000 }).toBeGreaterThan(0)

@@ -83,7 +83,8 @@ describe('publishing a load in Chromium', () => {
     expect(Number(id)).toBeGreaterThanOrEqual(3100)
     const detail = screen(page, DETAIL)
     await detail.waitFor({ state: 'visible' })
-    await expect.poll(() => detail.innerText()).toMatch(/HY\d+/)
+    // the order comes with the detail's own request, after the screen has opened
+    await detail.getByText(/HY\d+/).first().waitFor()
     const number = /HY\d+/.exec(await detail.innerText())?.[0]
     await page.screenshot({ path: SHOTS + 'detail.png' })
     await waybillTabShows(page, number!)
