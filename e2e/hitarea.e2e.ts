@@ -51,7 +51,12 @@ const hostSeen = (page: Page, route: string) =>
  * element's box (a native checkbox or radio by the label around it) united with a positioned
  * ::before/::after that reaches past it.
  */
-function smallControls(page: Page): Promise<Small[]> {
+async function smallControls(page: Page): Promise<Small[]> {
+  return (await measure(page)).small
+}
+
+/** What the page offers to tap: how many visible controls, and those under the minimum. */
+function measure(page: Page): Promise<{ controls: number; small: Small[] }> {
   return page.evaluate(async (min) => {
     // a box is read once what slides or scales in has arrived (a spinner turns for ever)
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
@@ -154,7 +159,7 @@ function smallControls(page: Page): Promise<Small[]> {
       const h = Math.round((box.bottom - box.top) * 64) / 64
       if (w < min - 1 / 64 || h < min - 1 / 64) small.push(`${role} ${nameOf(el)} ${Math.round(w)}x${Math.round(h)}`)
     }
-    return [...new Set(small)].sort()
+    return { controls: taps.size, small: [...new Set(small)].sort() }
   }, MIN)
 }
 
@@ -206,8 +211,10 @@ describe('hit areas', () => {
         await hostSeen(tab, route)
         await tab.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
         await rendered(tab)
-        const small = await smallControls(tab)
-        if (small.length) found[route] = small
+        const { controls, small } = await measure(tab)
+        // every screen offers something to tap (a back arrow, the tab bar): none means it never drew
+        if (!controls) found[route] = ['no control seen']
+        else if (small.length) found[route] = small
         await tab.close()
       }
     }
