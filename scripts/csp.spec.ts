@@ -63,12 +63,28 @@ describe('the policy', () => {
   it('adds the configured hosts where the app reaches them', () => {
     const p = policyOf(page, {
       api: 'https://api.example.com/',
+      files: 'https://files.example.com/uploads',
       map: 'https://maps.example.com',
       update: 'https://update.example.com:8443/x',
       tiles: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
     })
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://api.example.com', 'https://*.tiles.example.com'])
-    expect(directive(p, 'connect-src')).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com', 'https://maps.example.com', 'https://update.example.com:8443'])
+    expect(directive(p, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.example.com',
+      'https://files.example.com',
+      'https://*.tiles.example.com',
+    ])
+    expect(directive(p, 'connect-src')).toEqual([
+      "'self'",
+      'blob:',
+      'data:',
+      'https://api.example.com',
+      'https://files.example.com',
+      'https://maps.example.com',
+      'https://update.example.com:8443',
+    ])
     expect(directive(p, 'frame-src')).toEqual(["'self'", 'https://api.example.com', 'https:'])
   })
 
@@ -87,7 +103,10 @@ describe('the policy', () => {
 describe('the built page and its server', () => {
   it('writes the policy after every other plugin, a page rewritten at the end included', async () => {
     const root = tempDir()
-    writeFileSync(join(root, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>')
+    writeFileSync(
+      join(root, 'index.html'),
+      '<!doctype html><html><body><div id="app"></div><script type="module" src="/main.js"></script></body></html>',
+    )
     writeFileSync(join(root, 'main.js'), 'document.getElementById("app").textContent = "x"\n')
     // a later inlining, as a first-screen prerender does it: in the page after it was written
     const late: Plugin = {
@@ -97,7 +116,13 @@ describe('the built page and its server', () => {
         async handler() {
           const file = join(root, 'dist', 'index.html')
           const html = await readFile(file, 'utf8')
-          await writeFile(file, html.replace('<div id="app"></div>', '<style>.first{margin:0}</style><div id="app" style="min-height:1px"></div><script>window.__pre=1</script>'))
+          await writeFile(
+            file,
+            html.replace(
+              '<div id="app"></div>',
+              '<style>.first{margin:0}</style><div id="app" style="min-height:1px"></div><script>window.__pre=1</script>',
+            ),
+          )
         },
       },
     }

@@ -39,7 +39,10 @@ export function inlined(html: string): Inlined {
   }
   for (const m of html.matchAll(STYLE)) out.styles.push(m[1] ?? '')
   // attributes only in markup: not inside comments, scripts or style sheets
-  const markup = html.replace(/<!--[\s\S]*?-->/g, '').replace(SCRIPT, '').replace(STYLE, '')
+  const markup = html
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(SCRIPT, '')
+    .replace(STYLE, '')
   for (const m of markup.matchAll(TAG)) {
     const a = STYLE_ATTR.exec(m[1] ?? '')
     if (a) out.styleAttributes.push(decode(a[1] ?? a[2] ?? a[3] ?? ''))
@@ -52,8 +55,10 @@ export function sha256(text: string): string {
 }
 
 export interface CspHosts {
-  /** API host (uploads are served from it too), map web service, update service, tile address. */
+  /** API host (uploads are served from it too, unless `files` names another), map web service, update service, tile address. */
   api?: string
+  /** Host that serves uploaded pictures when it is not the API host. */
+  files?: string
   map?: string
   update?: string
   tiles?: string
@@ -88,6 +93,7 @@ function list(...sources: (string | undefined)[]): string {
 /** The policy of a page with these inline parts and hosts. */
 export function policyOf(page: Inlined, hosts: CspHosts = {}): string {
   const api = originOf(hosts.api)
+  const files = originOf(hosts.files)
   const styleAttrs = page.styleAttributes.map(sha256)
   return [
     `default-src 'self'`,
@@ -95,10 +101,10 @@ export function policyOf(page: Inlined, hosts: CspHosts = {}): string {
     `style-src ${list("'self'", ...page.styles.map(sha256))}`,
     // the app's own styles go through the CSS object model; only the page's own attributes are parsed
     `style-src-attr ${styleAttrs.length ? list("'unsafe-hashes'", ...styleAttrs) : "'none'"}`,
-    `img-src ${list("'self'", 'data:', 'blob:', api, tileSource(hosts.tiles))}`,
+    `img-src ${list("'self'", 'data:', 'blob:', api, files, tileSource(hosts.tiles))}`,
     `font-src 'self' data:`,
     // blob: and data: are the app's own pictures and signatures, read back before an upload
-    `connect-src ${list("'self'", 'blob:', 'data:', api, originOf(hosts.map), originOf(hosts.update))}`,
+    `connect-src ${list("'self'", 'blob:', 'data:', api, files, originOf(hosts.map), originOf(hosts.update))}`,
     // web views: the app's local pages, the API host's documents and the bank's payment page,
     // whose https address the server names (the frame is sandboxed with an opaque origin)
     `frame-src ${list("'self'", api, 'https:')}`,
@@ -135,7 +141,13 @@ export function cspPlugin(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
       const env = config.env as Record<string, string | undefined>
-      hosts = { api: env.VITE_API_HOST, map: env.VITE_MAP_HOST, update: env.VITE_UPDATE_HOST, tiles: env.VITE_MAP_TILE_URL }
+      hosts = {
+        api: env.VITE_API_HOST,
+        files: env.VITE_FILE_HOST,
+        map: env.VITE_MAP_HOST,
+        update: env.VITE_UPDATE_HOST,
+        tiles: env.VITE_MAP_TILE_URL,
+      }
     },
     // last of all, once index.html is on disk as every other plugin left it
     closeBundle: {
