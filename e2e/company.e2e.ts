@@ -12,6 +12,7 @@ import {
   LOGIN,
   NEW_SHIPPER,
   PERSON,
+  chooseUserType,
   expectHitAreas,
   logIn,
   pickSheetOption,
@@ -45,7 +46,7 @@ describe('company certification of a new shipper', () => {
     await phone.open()
     await logIn(page, NEW_SHIPPER)
 
-    await page.getByRole('radio', { name: '我是企业用户' }).check()
+    await chooseUserType(page, '我是企业用户')
     await on(PERSON).getByRole('button', { name: '下一步' }).click()
     const identity = on(IDENTITY)
     await identity.waitFor({ state: 'visible' })

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { DEMO, screen, useOwnPhone } from './helpers.ts'
-import { PERSON, expectHitAreas, logIn, signEntryAgreement, storedValue, upload } from './walks.ts'
+import { PERSON, chooseUserType, expectHitAreas, logIn, signEntryAgreement, storedValue, upload } from './walks.ts'
 
 const SHOTS = fileURLToPath(new URL('../test-results/profile/', import.meta.url))
 const NEW_SHIPPER = { phone: '13900000003', password: 'qilan2027' }
@@ -30,7 +30,7 @@ describe('certification of a new shipper', () => {
     await logInAs(NEW_SHIPPER)
 
     // the personal centre asks a new account for its user type
-    await page.getByRole('radio', { name: '我是个人用户' }).check()
+    await chooseUserType(page, '我是个人用户')
     await on(PERSON).getByRole('button', { name: '下一步' }).click()
     const identity = on(IDENTITY)
     await identity.waitFor({ state: 'visible' })
@@ -88,7 +88,9 @@ describe('certification of a new shipper', () => {
     await on(PERSON).getByRole('button', { name: '编辑资料' }).click()
     const hub = on(HUB)
     await hub.waitFor({ state: 'visible' })
-    await expect.poll(() => hub.locator('[data-test="value-busType"]').innerText()).toBe('原辅料运输业务/饲料运输业务/农副产品运输业务/综合物资')
+    await expect
+      .poll(() => hub.locator('[data-test="value-busType"]').innerText())
+      .toBe('原辅料运输业务/饲料运输业务/农副产品运输业务/综合物资')
     expect(await hub.locator('[data-test="value-userType"]').innerText()).toBe('个人用户')
     expect(await hub.locator('[data-test="value-identiType"]').innerText()).toBe('1****************6')
     expect(await hub.locator('[data-test="row-companyType"]').count()).toBe(0)

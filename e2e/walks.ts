@@ -27,6 +27,14 @@ export const PHOTO = Buffer.from(
 
 export const storedValue = async (page: Page, key: string) => JSON.parse((await stored(page, key)) ?? 'null')
 
+/** On the personal centre's user-type popup, taps the row of `name` ("我是个人用户"); the mark is set. */
+export async function chooseUserType(page: Page, name: string): Promise<void> {
+  const mark = page.getByRole('radio', { name })
+  // the row takes the tap: its area reaches past the mark and lies over it
+  await page.locator('label', { has: mark }).click()
+  await expect.poll(() => mark.isChecked()).toBe(true)
+}
+
 /** Fills the login screen's password form and taps "立即登录". */
 export async function submitPasswordLogin(page: Page, account: Account): Promise<void> {
   const login = screen(page, LOGIN)
