@@ -249,7 +249,9 @@ describe('我的 with a long shipper name', () => {
     await phone.open()
     const person = screen(page, PERSON)
     const name = person.locator('[data-test="name"]')
-    await expect.poll(() => name.innerText()).toBe(long)
+    // the long name comes with the shipper record (through the route above), after the stored one
+    await name.filter({ hasText: long }).waitFor()
+    expect(await name.innerText()).toBe(long)
     const [n, p, e, who] = await Promise.all(
       [name, person.locator('.phone'), person.locator('[data-test="edit"]'), person.locator('.who')].map((l) => l.boundingBox()),
     )
