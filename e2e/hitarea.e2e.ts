@@ -23,6 +23,8 @@ const PUBLISH = 'pages/deliverGoods/index'
 
 /** A control under the minimum: its role, name and size ("button 返回 30x30"). */
 type Small = string
+/** A tapped element a keyboard or screen reader cannot use: what it is and why ("span 更多: no role"). */
+type Unreal = string
 
 /** Notes the route of each page host as it attaches: a screen that hands over at once is still seen. */
 async function noteHosts(context: BrowserContext): Promise<void> {
@@ -55,8 +57,17 @@ async function smallControls(page: Page): Promise<Small[]> {
   return (await measure(page)).small
 }
 
-/** What the page offers to tap: how many visible controls, and those under the minimum. */
-function measure(page: Page): Promise<{ controls: number; small: Small[] }> {
+/** Everything wrong with what the page offers to tap: too small, or not a real control. */
+async function faults(page: Page): Promise<string[]> {
+  const { small, unreal } = await measure(page)
+  return [...small, ...unreal]
+}
+
+/**
+ * What the page offers to tap: how many visible controls, those under the minimum, and those that
+ * are not a real control (a native one, or an interactive role reached by Tab, with a name).
+ */
+function measure(page: Page): Promise<{ controls: number; small: Small[]; unreal: Unreal[] }> {
   return page.evaluate(async (min) => {
     // a box is read once what slides or scales in has arrived (a spinner turns for ever)
     const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
@@ -132,6 +143,49 @@ function measure(page: Page): Promise<{ controls: number; small: Small[] }> {
       const key = Object.getOwnPropertySymbols(el).find((s) => s.description === '_vei')
       return Boolean(key && (el as unknown as Record<symbol, Record<string, unknown> | undefined>)[key]?.onClick)
     }
+    const ROLES = ['button', 'link', 'checkbox', 'radio', 'tab', 'switch', 'option', 'menuitem']
+    const NATIVE = 'button, a[href], input:not([type=hidden]), select, textarea, summary'
+    const text = (el: Element | null | undefined) => (el?.textContent ?? '').replace(/\s+/g, ' ').trim()
+    // the name a screen reader reads out, in the order it looks for one
+    function accessibleName(el: Element): string {
+      const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
+        .split(/\s+/)
+        .filter(Boolean)
+        .map((id) => text(document.getElementById(id)))
+        .join(' ')
+        .trim()
+      if (labelledBy) return labelledBy
+      const label = el.getAttribute('aria-label')?.trim()
+      if (label) return label
+      if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement) {
+        const byLabel = [...(el.labels ?? [])].map(text).join(' ').trim()
+        if (byLabel) return byLabel
+      }
+      const own = text(el) || [...el.querySelectorAll('img[alt]')].map((i) => i.getAttribute('alt')!.trim()).join(' ')
+      if (el instanceof HTMLImageElement) return el.alt.trim() || (el.title ?? '').trim()
+      return own.trim() || (el.getAttribute('title') ?? '').trim()
+    }
+    // why a tapped element is not something a keyboard reaches and a screen reader names, or ''
+    function notReal(el: Element): string {
+      const disabled = el.matches(':disabled, [aria-disabled=true]')
+      const labelled = el instanceof HTMLLabelElement && el.control
+      if (!el.matches(NATIVE) && !labelled) {
+        const role = el.getAttribute('role')
+        if (!role || !ROLES.includes(role)) return 'no role'
+        // in a tab row or a radio group only the chosen item is in the Tab order (the others are
+        // one arrow key away)
+        const group = el.closest('[role=tablist], [role=radiogroup], [role=listbox], [role=menu], [role=menubar]')
+        const roving = group && [...group.querySelectorAll(`[role=${role}]`)].some((o) => (o as HTMLElement).tabIndex >= 0)
+        if ((el as HTMLElement).tabIndex < 0 && !disabled && !roving) return 'not reached by Tab'
+      }
+      return accessibleName(labelled ? (el as HTMLLabelElement).control! : el) ? '' : 'no name'
+    }
+    // an element that only hands a tap on to a real control inside it, or an empty area that shows
+    // nothing to tap, is left to what it holds
+    const wrapper = (el: Element) =>
+      [...el.querySelectorAll(NATIVE + ',' + ROLES.map((r) => `[role=${r}]`).join(','))].some((c) => !notReal(c))
+    const blank = (el: Element) =>
+      !text(el) && !el.children.length && !el.matches('img, svg, canvas, [role]') && getComputedStyle(el).backgroundImage === 'none'
     const typing = (el: Element) =>
       el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && el.type !== 'checkbox' && el.type !== 'radio')
     const found = new Set<Element>(document.querySelectorAll(SELECTOR))
@@ -148,7 +202,13 @@ function measure(page: Page): Promise<{ controls: number; small: Small[] }> {
     // two neighbours whose reach meets in the gap between them share it
     const reaching = [...taps.values()].filter((t) => t.extended).map((t) => t.target)
     const small: string[] = []
+    const unreal: string[] = []
     for (const [el, { target, box, extended }] of taps) {
+      // a layer's shade closes it on a tap; the keyboard has the layer's own close control
+      if (!el.matches('.van-overlay') && !(clickable(el) && !el.matches(NATIVE) && (wrapper(el) || blank(el)))) {
+        const why = notReal(el)
+        if (why) unreal.push(`${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')} ${nameOf(el)}: ${why}`)
+      }
       const role = el.getAttribute('role') ?? (el instanceof HTMLInputElement ? el.type : el.tagName.toLowerCase())
       const others = reaching.filter((r) => r !== target)
       const lost = extended ? lostSides(target, box, others) : []
@@ -159,7 +219,7 @@ function measure(page: Page): Promise<{ controls: number; small: Small[] }> {
       const h = Math.round((box.bottom - box.top) * 64) / 64
       if (w < min - 1 / 64 || h < min - 1 / 64) small.push(`${role} ${nameOf(el)} ${Math.round(w)}x${Math.round(h)}`)
     }
-    return { controls: taps.size, small: [...new Set(small)].sort() }
+    return { controls: taps.size, small: [...new Set(small)].sort(), unreal: [...new Set(unreal)].sort() }
   }, MIN)
 }
 
@@ -193,7 +253,39 @@ describe('hit areas', () => {
     ])
   })
 
-  it('every control of every screen is at least 44 px each way on a narrow phone', { timeout: 300_000 }, async () => {
+  it('a tapped element must be a real control: a role reached by Tab, with a name', async () => {
+    const { page } = phone
+    await page.setContent(`
+      <style>* { min-width: 50px; min-height: 50px; display: block; }</style>
+      <span data-tap>文字</span>
+      <img data-tap src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" />
+      <div data-tap role="button">无序</div>
+      <div data-tap role="button" tabindex="0"></div>
+      <div data-tap role="button" tabindex="0">好</div>
+      <div data-tap role="link" tabindex="0"><img alt="返回" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" /></div>
+      <div data-tap role="button" tabindex="0" aria-labelledby="t"></div><b id="t">标</b>
+      <label data-tap><input type="checkbox" />同意</label>
+      <div data-tap><button>内</button></div>
+      <div data-tap></div>
+      <div role="tablist"><div data-tap role="tab" tabindex="0">甲</div><div data-tap role="tab" tabindex="-1">乙</div></div>
+      <div data-tap role="tab" tabindex="-1">孤</div>
+    `)
+    // Vue's listener record, as a click handler in a template leaves it
+    await page.evaluate(() =>
+      document.querySelectorAll('[data-tap]').forEach((el) => {
+        ;(el as unknown as Record<symbol, unknown>)[Symbol('_vei')] = { onClick: () => undefined }
+      }),
+    )
+    expect((await measure(page)).unreal).toEqual([
+      'div <div.>: no name',
+      'div 孤: not reached by Tab',
+      'div 无序: not reached by Tab',
+      'img <img.>: no role',
+      'span 文字: no role',
+    ])
+  })
+
+  it('every control of every screen is a real control and at least 44 px each way on a narrow phone', { timeout: 300_000 }, async () => {
     const { page, context } = phone
     await phone.open()
     await logIn(page, DEMO)
@@ -211,10 +303,10 @@ describe('hit areas', () => {
         await hostSeen(tab, route)
         await tab.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
         await rendered(tab)
-        const { controls, small } = await measure(tab)
+        const { controls, small, unreal } = await measure(tab)
         // every screen offers something to tap (a back arrow, the tab bar): none means it never drew
         if (!controls) found[route] = ['no control seen']
-        else if (small.length) found[route] = small
+        else if (small.length || unreal.length) found[route] = [...small, ...unreal]
         await tab.close()
       }
     }
@@ -347,6 +439,6 @@ describe('hit areas', () => {
     await open(page)
     await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
     await rendered(page)
-    expect(await smallControls(page)).toEqual([])
+    expect(await faults(page)).toEqual([])
   })
 })
