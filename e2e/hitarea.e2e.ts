@@ -303,8 +303,15 @@ describe('hit areas', () => {
         await hostSeen(tab, route)
         await tab.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
         await rendered(tab)
-        const { controls, small, unreal } = await measure(tab)
-        // every screen offers something to tap (a back arrow, the tab bar): none means it never drew
+        // every screen offers something to tap (a back arrow, the tab bar): none yet means it has
+        // not drawn, which on a busy machine can outlast the idle wait; none after 10 s, never drew
+        let seen = await measure(tab)
+        for (const until = Date.now() + 10_000; !seen.controls && Date.now() < until;) {
+          await tab.waitForTimeout(250)
+          await rendered(tab)
+          seen = await measure(tab)
+        }
+        const { controls, small, unreal } = seen
         if (!controls) found[route] = ['no control seen']
         else if (small.length || unreal.length) found[route] = [...small, ...unreal]
         await tab.close()

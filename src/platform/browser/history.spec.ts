@@ -32,8 +32,13 @@ describe('browser history', () => {
     await first
     expect(presses).not.toHaveBeenCalled()
 
+    // a slow browser: the back is not done before its event, so nothing can be pushed under it
     const slow = h.back(1)
-    await vi.advanceTimersByTimeAsync(300)
+    const settled = vi.fn()
+    void slow.then(settled)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
     await slow
     pop(1) // the late event of that back
     expect(presses).not.toHaveBeenCalled()
@@ -48,7 +53,7 @@ describe('browser history', () => {
     const presses = vi.fn()
     h.onBack(presses)
     const lost = h.back(1) // no entry moves and no event comes
-    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(2000)
     await lost
     await vi.advanceTimersByTimeAsync(6000)
     pop(1)

@@ -86,8 +86,10 @@ export function createBrowserHistory(): HistoryApi {
         ignore = 1
         waiter = resolve
         const to = index - n
-        // a history without n entries behind (e.g. after a reload) never fires popstate; on a
-        // busy machine it may only fire late, and then it must not count as a back press
+        // a history without n entries behind never fires popstate; with them the event comes,
+        // on a busy machine late: wait for it, or a push made meanwhile would be stepped back
+        // over. An event after the wait must still not count as a back press
+        const wait = to >= 0 ? 2000 : 300
         setTimeout(() => {
           if (waiter === resolve) {
             ignore = 0
@@ -95,7 +97,7 @@ export function createBrowserHistory(): HistoryApi {
             late = to >= 0 ? { to, until: Date.now() + 5000 } : undefined
             resolve()
           }
-        }, 300)
+        }, wait)
         history.go(-n)
       }),
     onBack: (fn) => void handlers.push(fn),
