@@ -1,22 +1,14 @@
 // Hardening in Chromium: the page's Content-Security-Policy over every screen built so far,
 // hostile styles of server markup, a browser that refuses storage, a double tap on a slow code
 // request, and the personal tab's first load that never answers.
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { DEMO, screen, useOwnServer, usePhone } from './helpers.ts'
-import { LOGIN, PERSON, logIn } from './walks.ts'
+import { LOGIN, PERSON, SCREEN_ROUTES as ROUTES, logIn, noteScreenHosts, screenOpened } from './walks.ts'
 import { rendered } from './settle.ts'
-import { routes } from '../src/app.config.ts'
 
 const own = useOwnServer()
 const phone = usePhone(() => own.url)
-
-/** Every route that has a screen file. */
-const ROUTES = routes
-  .map((r) => r.path)
-  .filter((p) => p.startsWith('pages/') && existsSync(fileURLToPath(new URL(`../src/${p}.vue`, import.meta.url))))
 
 /** Records what the policy refused and every console error, from the page's first script on. */
 async function watchPolicy(page: Page): Promise<string[]> {
@@ -33,31 +25,6 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return problems
 }
 const refused = (page: Page) => page.evaluate(() => (window as unknown as { __refused?: string[] }).__refused ?? [])
-
-/** Records the route of every page host the app attaches, also one a relaunch takes away within a frame. */
-async function watchOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened?: string[] }
-    const opened: string[] = (w.__opened = [])
-    const note = (n: Node) => {
-      if (!(n instanceof Element)) return
-      for (const host of [n, ...n.querySelectorAll('.page-host')]) {
-        const route = host.classList.contains('page-host') ? host.getAttribute('data-route') : null
-        if (route) opened.push(route)
-      }
-    }
-    new MutationObserver((records) => {
-      for (const r of records) {
-        if (r.type === 'attributes') note(r.target)
-        else r.addedNodes.forEach(note)
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-route', 'class'] })
-  })
-}
-const wasOpened = (page: Page, route: string) =>
-  page.waitForFunction((r) => ((window as unknown as { __opened?: string[] }).__opened ?? []).includes(r), route, {
-    timeout: 15_000,
-  })
 
 /**
  * Watches a page for the walk over every screen. `settled` waits until every request the page
@@ -120,7 +87,7 @@ describe('content security policy', () => {
   ])('lets every screen open without a refusal or a console error, %s', { timeout: 240_000 }, async (_n, loggedIn) => {
     const { page } = phone
     const problems = await watchPolicy(page)
-    await watchOpened(page)
+    await noteScreenHosts(page)
     const walk = await walkWatch(page)
     await phone.open()
     if (loggedIn) await logIn(page, DEMO)
@@ -131,7 +98,7 @@ describe('content security policy', () => {
       await page.goto(`${own.url}/?walk=${i}#/${route}`)
       // a screen may hand over at once (a login gate): it need only have been opened, and a
       // relaunch can take its host away before a poll of the page would see it
-      await wasOpened(page, route)
+      await screenOpened(page, route)
       await walk.settled(5_000)
       // logged out, a screen that needs a login is answered 401, which the browser logs itself
       const expected = (p: string) => !loggedIn && p.includes('status of 401')

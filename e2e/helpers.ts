@@ -1,13 +1,20 @@
 // Browser-suite helpers: Chromium through playwright-core, a phone-sized context per test.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer, TEST_HEADER, type RunningServer } from '../server/main.ts'
 import { PHONE } from './phone.ts'
 
 export { PHONE, DEMO } from './phone.ts'
+
+/** The built chunk file of a route: its own screen, or the placeholder's while it has none. */
+export function chunkOf(route: string): string {
+  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+  return (manifest[`src/${route}.vue`] ?? manifest['src/components/ScreenPlaceholder.vue']!).file
+}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

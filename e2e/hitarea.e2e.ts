@@ -1,19 +1,23 @@
 // Every control a thumb can meet is at least 44 by 44 CSS px to tap, on every built screen and in
 // the popups that hold controls.
-import { existsSync } from 'node:fs'
-import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEMO, screen, useOwnPhone } from './helpers.ts'
-import { LOGIN, NEW_SHIPPER, logIn, loggedInAt, openTrips, openWaybills, waybillCard } from './walks.ts'
+import {
+  LOGIN,
+  NEW_SHIPPER,
+  SCREEN_ROUTES as ROUTES,
+  logIn,
+  loggedInAt,
+  noteScreenHosts,
+  openTrips,
+  openWaybills,
+  screenOpened,
+  waybillCard,
+} from './walks.ts'
 import { rendered } from './settle.ts'
-import { routes } from '../src/app.config.ts'
 
 const { own, phone } = useOwnPhone()
-
-const ROUTES = routes
-  .map((r) => r.path)
-  .filter((p) => p.startsWith('pages/') && existsSync(fileURLToPath(new URL(`../src/${p}.vue`, import.meta.url))))
 
 const MIN = 44
 // the narrowest phone in common use: screens are laid out in units of the width, so a control
@@ -25,28 +29,6 @@ const PUBLISH = 'pages/deliverGoods/index'
 type Small = string
 /** A tapped element a keyboard or screen reader cannot use: what it is and why ("span 更多: no role"). */
 type Unreal = string
-
-/** Notes the route of each page host as it attaches: a screen that hands over at once is still seen. */
-async function noteHosts(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __hosts?: string[] }
-    const hosts: string[] = (w.__hosts = [])
-    const add = (el: Element) => {
-      const route = el.classList.contains('page-host') && el.getAttribute('data-route')
-      if (route) hosts.push(route)
-    }
-    new MutationObserver((changes) => {
-      for (const c of changes) {
-        const nodes = c.type === 'attributes' ? [c.target] : [...c.addedNodes]
-        for (const n of nodes) if (n instanceof Element) [n, ...n.querySelectorAll('.page-host')].forEach(add)
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-route'] })
-  })
-}
-const hostSeen = (page: Page, route: string) =>
-  page.waitForFunction((r) => ((window as unknown as { __hosts?: string[] }).__hosts ?? []).includes(r), route, {
-    timeout: 15_000,
-  })
 
 /**
  * The visible controls of the page smaller than the minimum, measured as a tap meets them: the
@@ -289,7 +271,7 @@ describe('hit areas', () => {
     const { page, context } = phone
     await phone.open()
     await logIn(page, DEMO)
-    await noteHosts(context)
+    await noteScreenHosts(context)
     const found: Record<string, Small[]> = {}
     // three at a time, each on a page of its own: no history of another screen to go back into
     let next = 0
@@ -300,7 +282,7 @@ describe('hit areas', () => {
         await tab.setViewportSize(NARROW)
         tab.on('pageerror', (e) => phone.pageErrors.push(e))
         await tab.goto(`${own.url}/#/${route}`)
-        await hostSeen(tab, route)
+        await screenOpened(tab, route)
         await tab.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
         await rendered(tab)
         // every screen offers something to tap (a back arrow, the tab bar): none yet means it has

@@ -2,23 +2,11 @@
 // layer open, slow chunks.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { addressRoute, screen, usePhone } from './helpers.ts'
-import { NEW_SHIPPER, seedLogin } from './walks.ts'
-
-const PERSON = 'pages/person/person'
-const LOGIN = 'pages/login/login-main'
+import { addressRoute, chunkOf, screen, usePhone } from './helpers.ts'
+import { LOGIN, NEW_SHIPPER, PERSON, seedLogin } from './walks.ts'
 
 const phone = usePhone()
 
-/** The built chunk file of a route: its own screen, or the placeholder's while it has none. */
-function chunkOf(route: string): string {
-  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
-  return (manifest[`src/${route}.vue`] ?? manifest['src/components/ScreenPlaceholder.vue']!).file
-}
 const TAB_ROUTES = ['pages/goodsSource/index', 'pages/wayBill/index', 'pages/deliverGoods/index', 'pages/news/news', PERSON]
 
 /** What the address bar would do: a new history entry for a typed address. */

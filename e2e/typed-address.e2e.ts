@@ -1,22 +1,13 @@
 // An address typed while the app is still starting (a pasted link, a link opened at launch) is
 // the one it opens, and stays in the address bar.
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { addressRoute, screen, usePhone } from './helpers.ts'
+import { addressRoute, chunkOf, screen, usePhone } from './helpers.ts'
+import { PERSON } from './walks.ts'
 
-const PERSON = 'pages/person/person'
 const ABOUT = 'pages/person/aboutus'
 
 const phone = usePhone()
-
-function chunkOf(route: string): string {
-  const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
-  return manifest[`src/${route}.vue`]!.file
-}
 
 describe('an address typed during start-up', () => {
   it('opens above the entry tab, keeps its address, and back leads to the entry tab', async () => {

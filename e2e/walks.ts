@@ -1,9 +1,13 @@
 // Steps the browser walks share: log in by password (or seed a login before the app starts),
 // open a screen by address, reach the trips of a main order from the 运单 tab, upload a photo
-// through a tile, sign the entry agreement, and the hit-area check of a screen's controls.
+// through a tile, sign the entry agreement, the hit-area check of a screen's controls, and the
+// route list and page-host record of the walks over every screen.
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { expect } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { DEMO, screen, stored, type Phone } from './helpers.ts'
+import { routes } from '../src/app.config.ts'
 
 export const PERSON = 'pages/person/person'
 export const LOGIN = 'pages/login/login-main'
@@ -12,6 +16,34 @@ export const HUB = 'pages/person/indiInfo/userInfo'
 export const IDENTITY = 'pages/person/identify/indexNew'
 export const BUSINESS = 'pages/person/identify/businessType'
 export const COMPANY = 'pages/person/identify/company'
+
+/** Every route that has a screen file. */
+export const SCREEN_ROUTES = routes
+  .map((r) => r.path)
+  .filter((p) => p.startsWith('pages/') && existsSync(fileURLToPath(new URL(`../src/${p}.vue`, import.meta.url))))
+
+/** Records the route of every page host the app attaches, also one a relaunch takes away within a frame. */
+export async function noteScreenHosts(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const w = window as unknown as { __hosts?: string[] }
+    const hosts: string[] = (w.__hosts = [])
+    const add = (el: Element) => {
+      const route = el.classList.contains('page-host') && el.getAttribute('data-route')
+      if (route) hosts.push(route)
+    }
+    new MutationObserver((changes) => {
+      for (const c of changes) {
+        const nodes = c.type === 'attributes' ? [c.target] : [...c.addedNodes]
+        for (const n of nodes) if (n instanceof Element) [n, ...n.querySelectorAll('.page-host')].forEach(add)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'data-route'] })
+  })
+}
+/** Waits until the page has attached the screen of `route` (see `noteScreenHosts`). */
+export const screenOpened = (page: Page, route: string) =>
+  page.waitForFunction((r) => ((window as unknown as { __hosts?: string[] }).__hosts ?? []).includes(r), route, {
+    timeout: 15_000,
+  })
 
 /** A seeded login (server/fixtures/login.json). */
 export type Account = { readonly phone: string; readonly password: string }
